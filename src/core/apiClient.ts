@@ -1,0 +1,168 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { settings } from './config';
+import { currentLang } from './locale';
+import { secureStore } from '@/platform/secureStore';
+import type { SecureStorePort } from '@/platform/secureStore.types';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the repeat of a request after a token refresh; a repeat is never refreshed again. */
+    isRetry?: boolean;
+    /** Per-request override of the receive time-out, in milliseconds. */
+    receiveTimeout?: number;
+    /** Per-request override of the send time-out, in milliseconds. */
+    sendTimeout?: number;
+  }
+}
+
+export const KEY_ACCESS_TOKEN = 'access_token';
+export const KEY_REFRESH_TOKEN = 'refresh_token';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const SEND_TIMEOUT_MS = 30_000;
+
+/** The HTTP transport every request goes through. */
+export type Transport = AxiosInstance;
+
+/** The language header for the language current at the moment of the call. */
+export function acceptLanguage(): string {
+  switch (currentLang()) {
+    case 'zht':
+      return 'zh-Hant';
+    case 'en':
+      return 'en';
+    default:
+      return 'zh-Hans';
+  }
+}
+
+/*
+ * The transport offers one time-out per request. A request must connect within
+ * CONNECT_TIMEOUT_MS and then send and receive within their limits, so the overall budget
+ * is the connect time plus the larger of the two.
+ */
+function timeoutFor(config: { receiveTimeout?: number; sendTimeout?: number }): number {
+  return (
+    CONNECT_TIMEOUT_MS +
+    Math.max(config.receiveTimeout ?? RECEIVE_TIMEOUT_MS, config.sendTimeout ?? SEND_TIMEOUT_MS)
+  );
+}
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  tokens?: SecureStorePort;
+}
+
+/** The one door to the service: bearer and language on every request, one shared refresh on 401. */
+export class ApiClient {
+  readonly transport: Transport;
+  readonly baseURL: string;
+  accessToken: string | null = null;
+  private refreshing: Promise<boolean> | null = null;
+  private readonly tokens: SecureStorePort;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseURL = options.baseURL ?? settings.apiBase;
+    this.tokens = options.tokens ?? secureStore;
+    this.transport = axios.create({ baseURL: this.baseURL, timeout: timeoutFor({}) });
+    this.transport.interceptors.request.use((config) => this.decorate(config));
+    this.transport.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+
+  async loadToken(): Promise<void> {
+    this.accessToken = await this.tokens.get(KEY_ACCESS_TOKEN);
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.accessToken = token;
+    await this.tokens.set(KEY_ACCESS_TOKEN, token);
+  }
+
+  async setRefreshToken(token: string): Promise<void> {
+    await this.tokens.set(KEY_REFRESH_TOKEN, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.accessToken = null;
+    await this.tokens.remove(KEY_ACCESS_TOKEN);
+    await this.tokens.remove(KEY_REFRESH_TOKEN);
+  }
+
+  private decorate(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.headers.set('Accept-Language', acceptLanguage());
+    if (this.accessToken !== null) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
+    if (config.receiveTimeout !== undefined || config.sendTimeout !== undefined) {
+      config.timeout = timeoutFor(config);
+    }
+    return config;
+  }
+
+  private async onFailure(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || !this.mayRefresh(error)) throw error;
+    const request = error.config as InternalAxiosRequestConfig;
+    const renewed = await this.refreshTokens();
+    if (!renewed) {
+      await this.clearToken().catch(() => undefined);
+      throw error;
+    }
+    try {
+      return await this.transport.request({
+        ...request,
+        isRetry: true,
+        headers: { ...request.headers.toJSON(), Authorization: `Bearer ${this.accessToken}` },
+      });
+    } catch {
+      // The caller learns why its own request failed, not why the repeat did.
+      throw error;
+    }
+  }
+
+  private mayRefresh(error: AxiosError): boolean {
+    const config = error.config;
+    return (
+      error.response?.status === 401 &&
+      config !== undefined &&
+      !(config.url ?? '').includes('/auth/') &&
+      this.accessToken !== null &&
+      config.isRetry !== true
+    );
+  }
+
+  private refreshTokens(): Promise<boolean> {
+    if (this.refreshing === null) {
+      this.refreshing = this.doRefresh().finally(() => {
+        this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  /** Renews the token pair on a plain client of its own: no hooks, no language, no bearer. */
+  private async doRefresh(): Promise<boolean> {
+    try {
+      const refreshToken = await this.tokens.get(KEY_REFRESH_TOKEN);
+      if (refreshToken === null) return false;
+      const plain = axios.create({ baseURL: this.baseURL });
+      const answer = await plain.post<unknown>('/api/v1/auth/refresh', { refresh_token: refreshToken });
+      const body = answer.data as Record<string, unknown> | null;
+      const access = body?.access_token;
+      const refresh = body?.refresh_token;
+      if (typeof access !== 'string' || typeof refresh !== 'string') return false;
+      await this.setToken(access);
+      await this.setRefreshToken(refresh);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { AxiosError } from 'axios';
+
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'unknown';
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+/** Whether `error` is a failure of a request, as opposed to a programming error. */
+export function isRequestFailure(error: unknown): error is AxiosError {
+  return error instanceof AxiosError;
+}
+
+/** What went wrong with a request, in the terms screens distinguish. */
+export function failureKind(error: AxiosError): FailureKind {
+  if (error.response !== undefined) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+    return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
+  }
+  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/** The `detail` text of an error answer, when the service gave a usable one. */
+function serviceDetail(error: AxiosError): string | null {
+  const body: unknown = error.response?.data;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const detail = (body as Record<string, unknown>).detail;
+  return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
+}
+
+/** The one-line message a screen shows for any failure. */
+export function apiErrorMessage(error: unknown, locale: { t: (key: string) => string }): string {
+  if (!isRequestFailure(error)) return locale.t('errNetGeneric');
+  const detail = serviceDetail(error);
+  if (detail !== null) return detail;
+  switch (failureKind(error)) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return locale.t('errNetTimeout');
+    case 'badResponse':
+      return (error.response?.status ?? 0) >= 500 ? locale.t('errServer') : locale.t('errNetGeneric');
+    case 'connectionError':
+      return locale.t('errNetUnreachable');
+    default:
+      return locale.t('errNetGeneric');
+  }
+}
+
+/** The status of an error answer, or null when the service did not answer. */
+export function statusOf(error: unknown): number | null {
+  return isRequestFailure(error) ? (error.response?.status ?? null) : null;
+}
+
+/** The `detail` of an error answer as text; empty when absent or not a text. */
+export function detailOf(error: unknown): string {
+  if (!isRequestFailure(error)) return '';
+  const body: unknown = error.response?.data;
+  if (body === null || typeof body !== 'object') return '';
+  const detail = (body as Record<string, unknown>).detail;
+  return typeof detail === 'string' ? detail : '';
+}

@@ -1,0 +1,116 @@
+import { Notifier } from './notifier';
+import { isLang, tables, type Lang } from './strings';
+import { launchAddress } from '@/platform/launchAddress';
+import { preferredLocale, type DeviceLocale } from '@/platform/deviceLocale';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+
+/** Factors applied to reading text sizes, one per step. */
+export const TEXT_SCALES = [1.0, 1.18, 1.36] as const;
+
+const KEY_LANG = 'lang';
+const KEY_TEXT_SCALE = 'text_scale_idx';
+
+let current: Lang = 'zh';
+let langHook: (() => void) | null = null;
+
+/** The language of the locale state, readable by code that has no reference to it. */
+export function currentLang(): Lang {
+  return current;
+}
+
+/** Installs (or with null removes) the action run after every language change. */
+export function onLangChanged(hook: (() => void) | null): void {
+  langHook = hook;
+}
+
+export interface LocaleEnv {
+  store: KeyValueStore;
+  launchQuery: (name: string) => string | null;
+  deviceLocale: () => DeviceLocale;
+}
+
+const defaultEnv: LocaleEnv = {
+  store: keyValueStore,
+  launchQuery: (name) => launchAddress.query(name),
+  deviceLocale: preferredLocale,
+};
+
+/** Chooses the start language: launch query first, then the device's locale. */
+export function initialLang(env: Pick<LocaleEnv, 'launchQuery' | 'deviceLocale'> = defaultEnv): Lang {
+  const fromLaunch = env.launchQuery('lang');
+  if (isLang(fromLaunch)) return fromLaunch;
+  try {
+    const locale = env.deviceLocale();
+    if ((locale.languageCode ?? '').toLowerCase() !== 'zh') return 'en';
+    if ((locale.scriptCode ?? '').toLowerCase() === 'hant') return 'zht';
+    const region = (locale.regionCode ?? '').toUpperCase();
+    if (region === 'HK' || region === 'TW' || region === 'MO') return 'zht';
+    return 'zh';
+  } catch {
+    return 'zh';
+  }
+}
+
+/** The shared locale state: current language and reading text size. */
+export class LocaleProvider extends Notifier {
+  lang: Lang;
+  textScaleIdx = 0;
+  private readonly env: LocaleEnv;
+
+  constructor(env: LocaleEnv = defaultEnv) {
+    super();
+    this.env = env;
+    this.lang = initialLang(env);
+    current = this.lang;
+  }
+
+  get textScale(): number {
+    return TEXT_SCALES[this.textScaleIdx] ?? 1;
+  }
+
+  t = (key: string): string => tables[this.lang]?.[key] ?? tables.zh[key] ?? key;
+
+  tf = (key: string, values: Readonly<Record<string, string | number>>): string => {
+    let text = this.t(key);
+    for (const [name, value] of Object.entries(values)) {
+      text = text.split(`{${name}}`).join(String(value));
+    }
+    return text;
+  };
+
+  async load(): Promise<void> {
+    // A launch address that names the language also fixes it for this run.
+    if (this.env.launchQuery('lang') !== null) return;
+    try {
+      const scale = await this.env.store.getString(KEY_TEXT_SCALE);
+      if (scale !== null && /^[0-2]$/.test(scale.trim())) this.textScaleIdx = Number(scale);
+      const stored = await this.env.store.getString(KEY_LANG);
+      if (stored !== null && stored !== this.lang && isLang(stored)) {
+        this.lang = stored;
+        this.announce();
+      }
+    } catch {
+      // An unreadable store leaves the start values in place.
+    }
+    this.notify();
+  }
+
+  setLang(lang: string): void {
+    if (!isLang(lang) || lang === this.lang) return;
+    this.lang = lang;
+    this.announce();
+    this.notify();
+    void this.env.store.setString(KEY_LANG, lang).catch(() => undefined);
+  }
+
+  cycleTextScale(): void {
+    this.textScaleIdx = (this.textScaleIdx + 1) % TEXT_SCALES.length;
+    this.notify();
+    void this.env.store.setString(KEY_TEXT_SCALE, String(this.textScaleIdx)).catch(() => undefined);
+  }
+
+  private announce(): void {
+    current = this.lang;
+    langHook?.();
+  }
+}

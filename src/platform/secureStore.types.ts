@@ -1,0 +1,6 @@
+/** Storage for credentials: the access and refresh tokens. */
+export interface SecureStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
