@@ -2,5 +2,5 @@ import type { LaunchAddressPort } from './launchAddress.types';
 
 /** An Android launch has no address query. */
 export const launchAddress = {
-  query: () => null,
+  query: (_name: string): string | null => null,
 } satisfies LaunchAddressPort;
