@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sessionState } from '@/core/sessionContext';
+import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
+import { HomeShell } from './HomeShell';
+import { openScreen } from './routes';
+
+function open(target: DevTarget): void {
+  if (target.screen === 'KitGallery') {
+    openScreen('KitGallery');
+    return;
+  }
+  const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';
+  openScreen('Placeholder', { screen: target.screen, detail });
+}
+
+/** Opens one screen directly from the launch address, for working on a single screen. */
+export function DevRouter({ route }: { route: string }) {
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    const frame = requestAnimationFrame(() => {
+      resolveDevRoute(route, sessionState().api.transport)
+        .then((target) => {
+          if (!gone && target) open(target);
+        })
+        .catch((failure: unknown) => {
+          if (!gone) setError(failure instanceof Error ? failure.message : String(failure));
+        });
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [route]);
+
+  if (error !== null) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.error}>DEV_ROUTE err: {error}</Text>
+      </View>
+    );
+  }
+  return <HomeShell initialTab={devInitialTab(route)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: 'red', textAlign: 'center' },
+});

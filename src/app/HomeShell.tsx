@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { DeepLinkService } from '@/churches/deepLinks';
+import { useLocale } from '@/core/localeContext';
+import { sessionState } from '@/core/sessionContext';
+import { rootMessenger } from '@/kit/snack';
+import { observeLifecycle } from '@/platform/appLifecycle';
+import { AutoStart } from '@/platform/autoStart';
+import { PushService } from '@/platform/push';
+import { HomeShellController } from './homeShellController';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { openScreen } from './routes';
+
+export const HOME_TABS = [
+  { name: 'Churches', labelKey: 'tabChurches', screen: 'ChurchesScreen' },
+  { name: 'Bible', labelKey: 'tabBible', screen: 'BiblePickerScreen' },
+  { name: 'Submissions', labelKey: 'tabSubmissions', screen: 'MySubmissionsScreen' },
+  { name: 'Me', labelKey: 'tabMe', screen: 'ProfileScreen' },
+] as const;
+
+const Tabs = createBottomTabNavigator();
+
+function afterFirstFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
+}
+
+function delay(ms: number, action: () => void): () => void {
+  const timer = setTimeout(action, ms);
+  return () => clearTimeout(timer);
+}
+
+/** The signed-in home: four tabs, all kept alive, and the foreground duties of the app. */
+export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
+  const { t } = useLocale();
+
+  useEffect(() => {
+    const controller = new HomeShellController({
+      session: sessionState(),
+      links: DeepLinkService,
+      push: PushService,
+      observeLifecycle,
+      afterFirstFrame,
+      delay,
+      openSharedContent: (token) =>
+        openScreen('Placeholder', { screen: 'SharedContentScreen', detail: token }),
+      openJoinChurch: (code) => openScreen('Placeholder', { screen: 'JoinChurchScreen', detail: code }),
+      guideAutoStart: () => void AutoStart.maybeGuideAutoStart().catch(() => undefined),
+      snack: rootMessenger,
+    });
+    controller.start();
+    return () => controller.dispose();
+  }, []);
+
+  const initial = HOME_TABS[initialTab]?.name ?? HOME_TABS[0].name;
+  return (
+    <Tabs.Navigator
+      initialRouteName={initial}
+      screenOptions={{ headerShown: false, lazy: false, tabBarActiveTintColor: '#8a6d3b' }}
+    >
+      {HOME_TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ tabBarLabel: t(tab.labelKey), tabBarButtonTestID: `tab-${tab.name}` }}
+        >
+          {() => <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLocale } from '@/core/localeContext';
+import { SnackHost } from '@/kit/SnackHost';
+import { AuthGate } from './AuthGate';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { navigationRef, type RootStackParamList } from './routes';
+import { KitGalleryScreen } from './KitGalleryScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#fbf6ec', primary: '#8a6d3b', card: '#fffaf0' },
+};
+
+/** The application: navigation over the gate's base screen, with the root hosts. */
+export function SelvaraApp() {
+  const { t } = useLocale();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Selvara' }}>
+          <Stack.Navigator>
+            <Stack.Screen name="Base" component={AuthGate} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Placeholder"
+              options={({ route }) => ({ title: t(route.params.screen) })}
+            >
+              {({ route }) => <PlaceholderScreen titleKey={route.params.screen} detail={route.params.detail} />}
+            </Stack.Screen>
+            <Stack.Screen name="KitGallery" component={KitGalleryScreen} options={{ title: 'Kit' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

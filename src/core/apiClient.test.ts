@@ -1,0 +1,126 @@
+import { ApiClient } from './apiClient';
+import { LocaleProvider } from './locale';
+import { LoopbackService, memoryStore, memoryTokens } from './testing/loopbackService';
+
+function localeIn(lang: string): LocaleProvider {
+  return new LocaleProvider({
+    store: memoryStore(),
+    launchQuery: (name) => (name === 'lang' ? lang : null),
+    deviceLocale: () => ({ languageCode: 'zh', scriptCode: null, regionCode: 'CN' }),
+  });
+}
+
+describe('ApiClient against a loopback service', () => {
+  let service: LoopbackService;
+
+  beforeEach(async () => {
+    service = await new LoopbackService().start();
+  });
+  afterEach(() => service.stop());
+
+  async function signedInClient(tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' })) {
+    const client = new ApiClient({ baseURL: service.url, tokens });
+    await client.loadToken();
+    return { client, tokens };
+  }
+
+  it('shares one refresh among concurrent 401s and repeats each request with the new bearer', async () => {
+    service
+      .on('GET /api/v1/churches/mine', (r) =>
+        r.headers.authorization === 'Bearer new' ? { body: [{ id: 'c1' }] } : { status: 401, body: {} },
+      )
+      .on('POST /api/v1/auth/refresh', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return { body: { access_token: 'new', refresh_token: 'r2' } };
+      });
+    const { client, tokens } = await signedInClient();
+
+    const answers = await Promise.all([1, 2, 3].map(() => client.transport.get('/api/v1/churches/mine')));
+
+    expect(answers.map((a) => a.data)).toEqual([[{ id: 'c1' }], [{ id: 'c1' }], [{ id: 'c1' }]]);
+    const refreshes = service.requests('POST /api/v1/auth/refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0].body).toEqual({ refresh_token: 'r1' });
+    // The refresh goes out bare: no bearer, no language.
+    expect(refreshes[0].headers.authorization).toBeUndefined();
+    expect(refreshes[0].headers['accept-language']).toBeUndefined();
+    const retried = service.requests('GET /api/v1/churches/mine').filter((r) => r.headers.authorization === 'Bearer new');
+    expect(retried).toHaveLength(3);
+    expect(tokens.values.get('access_token')).toBe('new');
+    expect(tokens.values.get('refresh_token')).toBe('r2');
+  });
+
+  it('ends the session when the refresh answer lacks a refresh token, delivering the first 401', async () => {
+    service
+      .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'first' } })
+      .on('POST /api/v1/auth/refresh', { body: { access_token: 'new' } });
+    const { client, tokens } = await signedInClient();
+
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({
+      response: { status: 401, data: { detail: 'first' } },
+    });
+    expect(tokens.values.size).toBe(0);
+    expect(client.accessToken).toBeNull();
+    expect(service.requests('GET /api/v1/churches/mine')).toHaveLength(1);
+  });
+
+  it('without a stored refresh token clears the access token and passes the 401 on', async () => {
+    service.on('GET /api/v1/churches/mine', { status: 401 });
+    const { client, tokens } = await signedInClient(memoryTokens({ access_token: 'old' }));
+
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
+    expect(tokens.values.has('access_token')).toBe(false);
+  });
+
+  it.each(['/api/v1/auth/me', '/api/v1/auth/me/export', '/api/v1/auth/login'])(
+    'never refreshes a 401 on %s and keeps the stored tokens',
+    async (path) => {
+      service.on(`GET ${path}`, { status: 401 }).on(`POST ${path}`, { status: 401 });
+      const { client, tokens } = await signedInClient();
+
+      await expect(client.transport.get(path)).rejects.toMatchObject({ response: { status: 401 } });
+      expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
+      expect(tokens.values.get('access_token')).toBe('old');
+      expect(tokens.values.get('refresh_token')).toBe('r1');
+    },
+  );
+
+  it('does not refresh a repeat that is answered 401 again, and reports the first failure', async () => {
+    let calls = 0;
+    service
+      .on('GET /api/v1/churches/mine', () => ({ status: 401, body: { detail: `answer ${++calls}` } }))
+      .on('POST /api/v1/auth/refresh', { body: { access_token: 'new', refresh_token: 'r2' } });
+    const { client } = await signedInClient();
+
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({
+      response: { data: { detail: 'answer 1' } },
+    });
+    expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(service.requests('GET /api/v1/churches/mine')).toHaveLength(2);
+  });
+
+  it('passes a 401 on without refreshing when nobody is signed in', async () => {
+    service.on('GET /api/v1/churches/mine', { status: 401 });
+    const client = new ApiClient({ baseURL: service.url, tokens: memoryTokens({ refresh_token: 'r1' }) });
+
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
+  });
+
+  it('sends the bearer and follows the language from the very next request', async () => {
+    service.on('GET /api/v1/churches/mine', { body: [] });
+    const locale = localeIn('zht');
+    const { client } = await signedInClient();
+
+    await client.transport.get('/api/v1/churches/mine');
+    locale.setLang('en');
+    await client.transport.get('/api/v1/churches/mine');
+    locale.setLang('zh');
+    await client.transport.get('/api/v1/churches/mine');
+
+    const seen = service.requests('GET /api/v1/churches/mine');
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['zh-Hant', 'en', 'zh-Hans']);
+    expect(seen.every((r) => r.headers.authorization === 'Bearer old')).toBe(true);
+  });
+});

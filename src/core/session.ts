@@ -1,0 +1,395 @@
+import { ApiClient } from './apiClient';
+import { statusOf, detailOf } from './apiErrorMessage';
+import { currentLang, onLangChanged } from './locale';
+import { Notifier } from './notifier';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { PushPort } from '@/platform/push.types';
+import type { GoogleSignInPort } from '@/platform/googleSignIn.types';
+
+/** The Terms of Use version a user must have accepted. */
+export const TERMS_VERSION = '2026-09';
+
+const KEY_PENDING_EMAIL = 'pending_email';
+
+export type UserRecord = Record<string, unknown>;
+
+/** The counts a live event carries. */
+export interface LiveCounts {
+  unread: number;
+  todo: number;
+  churches: Record<string, number>;
+}
+
+export interface LiveHandle {
+  close(): void;
+}
+
+export interface SessionDeps {
+  api: ApiClient;
+  store: KeyValueStore;
+  push: Pick<PushPort, 'registerDevice' | 'unregisterDevice'>;
+  google: GoogleSignInPort;
+  /** Holds the referral code of a shared link until a sign-up uses it. */
+  referral: { readonly referralCode: string | null; clearReferral(): void };
+  openLive: (token: string, onEvent: (counts: LiveCounts) => void) => LiveHandle;
+}
+
+function toInt(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+function toCountMap(value: unknown): Record<string, number> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const counts: Record<string, number> = {};
+  for (const [id, n] of Object.entries(value as Record<string, unknown>)) counts[String(id)] = toInt(n);
+  return counts;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+type SignInKind = 'login' | 'register' | 'google' | 'phone';
+
+/** Who is signed in, their account record, the badge counts and the reload signal. */
+export class AuthProvider extends Notifier {
+  readonly api: ApiClient;
+  ready = false;
+  me: UserRecord | null = null;
+  verifyPending = false;
+  pendingEmail: string | null = null;
+  termsTicked = false;
+  live: LiveHandle | null = null;
+  reloadTick = 0;
+  private readonly deps: SessionDeps;
+
+  constructor(deps: SessionDeps) {
+    super();
+    this.deps = deps;
+    this.api = deps.api;
+    onLangChanged(() => void this.syncLocale());
+  }
+
+  get loggedIn(): boolean {
+    return this.api.accessToken !== null && this.me !== null;
+  }
+
+  get needsTerms(): boolean {
+    return this.loggedIn && this.me?.terms_version !== TERMS_VERSION;
+  }
+
+  get unread(): number {
+    return toInt(this.me?.unread);
+  }
+
+  get adminTodo(): number {
+    return toInt(this.me?.admin_todo);
+  }
+
+  get churchTodo(): Record<string, number> {
+    return toCountMap(this.me?.church_todo) ?? {};
+  }
+
+  todoOf(churchId: string): number {
+    return this.churchTodo[churchId] ?? 0;
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      await this.api.loadToken();
+      if (this.api.accessToken !== null) {
+        try {
+          await this.loadMe();
+          this.afterAuth();
+        } catch (error) {
+          if (statusOf(error) === 403) {
+            this.verifyPending = true;
+            this.pendingEmail = await this.deps.store.getString(KEY_PENDING_EMAIL).catch(() => null);
+          } else {
+            await this.api.clearToken().catch(() => undefined);
+          }
+        }
+      }
+    } catch {
+      await this.api.clearToken().catch(() => undefined);
+    }
+    this.ready = true;
+    this.notify();
+  }
+
+  // ---- sign-in family
+
+  async login(email: string, password: string): Promise<void> {
+    const answer = await this.api.transport.post('/api/v1/auth/login', { email, password });
+    await this.completeSignIn('login', answer.data, email);
+  }
+
+  async register(email: string, password: string, displayName: string): Promise<void> {
+    const answer = await this.api.transport.post('/api/v1/auth/register', {
+      email,
+      password,
+      display_name: displayName,
+      ...this.referralField(),
+    });
+    this.deps.referral.clearReferral();
+    await this.completeSignIn('register', answer.data, email);
+  }
+
+  async loginWithGoogle(idToken: string): Promise<void> {
+    const answer = await this.api.transport.post('/api/v1/auth/google', {
+      id_token: idToken,
+      ...this.referralField(),
+    });
+    this.deps.referral.clearReferral();
+    await this.completeSignIn('google', answer.data, null);
+  }
+
+  /** Returns true when the number has no account yet and the user must choose to create one. */
+  async loginWithPhone(idToken: string, create = false): Promise<boolean> {
+    let answer;
+    try {
+      answer = await this.api.transport.post('/api/v1/auth/phone', {
+        id_token: idToken,
+        create,
+        ...this.referralField(),
+      });
+    } catch (error) {
+      if (statusOf(error) === 409 && detailOf(error).includes('need_choice')) return true;
+      throw error;
+    }
+    this.deps.referral.clearReferral();
+    await this.completeSignIn('phone', answer.data, null);
+    return false;
+  }
+
+  private referralField(): { ref?: string } {
+    const code = this.deps.referral.referralCode;
+    return code ? { ref: code } : {};
+  }
+
+  private async completeSignIn(kind: SignInKind, answer: unknown, email: string | null): Promise<void> {
+    const pair = isMap(answer) ? answer : {};
+    const access = pair.access_token;
+    const refresh = pair.refresh_token;
+    if (typeof access !== 'string' || typeof refresh !== 'string') {
+      throw new Error('The service answered without a token pair.');
+    }
+    await this.api.setToken(access);
+    await this.api.setRefreshToken(refresh);
+    await this.recordTermsIfTicked();
+    try {
+      await this.loadMe();
+    } catch (error) {
+      if ((kind === 'login' || kind === 'register') && statusOf(error) === 403) {
+        this.verifyPending = true;
+        await this.rememberPendingEmail(email);
+        this.notify();
+        return;
+      }
+      throw error;
+    }
+    if (kind === 'login') {
+      this.verifyPending = false;
+      await this.rememberPendingEmail(null);
+    } else if (kind === 'phone') {
+      this.verifyPending = false;
+    }
+    this.afterAuth();
+    this.notify();
+  }
+
+  private async recordTermsIfTicked(): Promise<void> {
+    if (!this.termsTicked) return;
+    try {
+      await this.api.transport.post('/api/v1/auth/me/terms');
+    } catch {
+      // The record follows at the terms gate if this did not reach the service.
+    }
+  }
+
+  private afterAuth(): void {
+    void this.deps.push.registerDevice(this.api.transport).catch(() => undefined);
+    void this.syncLocale();
+  }
+
+  private async rememberPendingEmail(email: string | null): Promise<void> {
+    this.pendingEmail = email;
+    try {
+      if (email) await this.deps.store.setString(KEY_PENDING_EMAIL, email);
+      else await this.deps.store.remove(KEY_PENDING_EMAIL);
+    } catch {
+      // The address stays in memory; only a restart would forget it.
+    }
+  }
+
+  // ---- the account record
+
+  async loadMe(): Promise<void> {
+    const answer = await this.api.transport.get('/api/v1/auth/me');
+    this.me = { ...(isMap(answer.data) ? answer.data : {}) };
+  }
+
+  private async replaceMe(request: Promise<{ data: unknown }>): Promise<void> {
+    const answer = await request;
+    this.me = { ...(isMap(answer.data) ? answer.data : {}) };
+    this.notify();
+  }
+
+  updateProfile(displayName: string): Promise<void> {
+    return this.replaceMe(this.api.transport.patch('/api/v1/auth/me', { display_name: displayName }));
+  }
+
+  /** `form` holds one file part named "file". */
+  updateAvatar(form: FormData): Promise<void> {
+    return this.replaceMe(
+      this.api.transport.post('/api/v1/auth/me/avatar', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      }),
+    );
+  }
+
+  bindPhone(idToken: string): Promise<void> {
+    return this.replaceMe(this.api.transport.post('/api/v1/auth/me/phone', { id_token: idToken }));
+  }
+
+  unbindPhone(): Promise<void> {
+    return this.replaceMe(this.api.transport.delete('/api/v1/auth/me/phone'));
+  }
+
+  agreeTerms(): Promise<void> {
+    return this.replaceMe(this.api.transport.post('/api/v1/auth/me/terms'));
+  }
+
+  async resetPasswordByPhone(idToken: string, newPassword: string): Promise<void> {
+    await this.api.transport.post('/api/v1/auth/phone/reset', { id_token: idToken, new_password: newPassword });
+  }
+
+  async syncLocale(): Promise<void> {
+    try {
+      const lang = currentLang();
+      if (this.api.accessToken === null || this.me === null || this.me.locale === lang) return;
+      const answer = await this.api.transport.patch('/api/v1/auth/me/locale', { locale: lang });
+      if (isMap(answer.data)) this.me = { ...answer.data };
+    } catch {
+      // The service learns the language at the next change or sign-in.
+    }
+  }
+
+  // ---- e-mail verification
+
+  async resendVerification(email: string, password: string): Promise<void> {
+    if (email.trim() === '') throw new Error('no-pending-email');
+    await this.api.transport.post('/api/v1/auth/resend-verification', { email, password });
+  }
+
+  async recheckVerification(): Promise<boolean> {
+    try {
+      await this.loadMe();
+    } catch {
+      return false;
+    }
+    this.verifyPending = false;
+    await this.rememberPendingEmail(null);
+    this.afterAuth();
+    this.notify();
+    return true;
+  }
+
+  async abandonPendingVerify(): Promise<void> {
+    this.verifyPending = false;
+    await this.rememberPendingEmail(null);
+    await this.api.clearToken();
+    this.notify();
+  }
+
+  // ---- counts and reloads
+
+  setUnread(unread: number, todo?: number, churches?: Record<string, number> | null): void {
+    if (this.me === null) return;
+    let changed = false;
+    if (todo !== undefined && todo !== this.adminTodo) {
+      this.me.admin_todo = todo;
+      changed = true;
+    }
+    if (churches !== undefined && churches !== null && !sameCounts(churches, this.churchTodo)) {
+      this.me.church_todo = { ...churches };
+      changed = true;
+    }
+    if (unread !== this.unread) {
+      this.me.unread = unread;
+      changed = true;
+    }
+    if (changed) {
+      this.reloadTick += 1;
+      this.notify();
+    }
+  }
+
+  async refreshUnread(): Promise<void> {
+    if (this.api.accessToken === null || this.me === null) return;
+    try {
+      const answer = await this.api.transport.get('/api/v1/auth/me');
+      const record = isMap(answer.data) ? answer.data : {};
+      this.setUnread(toInt(record.unread), toInt(record.admin_todo), toCountMap(record.church_todo));
+    } catch {
+      // Badges keep their last value.
+    }
+  }
+
+  /** Marks the given notifications read, or all of them when `ids` is null. */
+  async markNotificationsRead(ids: string[] | null): Promise<void> {
+    if (ids === null) {
+      this.setUnread(0);
+    } else if (this.me !== null) {
+      this.me.unread = Math.max(0, this.unread - ids.length);
+      this.reloadTick += 1;
+      this.notify();
+    }
+    try {
+      await this.api.transport.post('/api/v1/notifications/read', ids === null ? {} : { ids });
+      if (ids !== null) {
+        await this.loadMe();
+        this.notify();
+      }
+    } catch (error) {
+      await this.refreshUnread();
+      throw error;
+    }
+  }
+
+  bumpReload(): void {
+    this.reloadTick += 1;
+    this.notify();
+  }
+
+  // ---- live stream
+
+  startLive(): void {
+    this.stopLive();
+    const token = this.api.accessToken;
+    if (token === null) return;
+    this.live = this.deps.openLive(token, (event) => this.setUnread(event.unread, event.todo, event.churches));
+  }
+
+  stopLive(): void {
+    this.live?.close();
+    this.live = null;
+  }
+
+  // ---- sign-out
+
+  async logout(): Promise<void> {
+    this.stopLive();
+    await this.deps.push.unregisterDevice(this.api.transport).catch(() => undefined);
+    await this.deps.google.signOut().catch(() => undefined);
+    await this.api.clearToken().catch(() => undefined);
+    this.me = null;
+    this.notify();
+  }
+}
+
+function sameCounts(a: Record<string, number>, b: Record<string, number>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => b[key] === a[key]);
+}

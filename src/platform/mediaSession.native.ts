@@ -1,0 +1,6 @@
+import type { MediaSessionPort } from './mediaSession.types';
+
+// Background playback lands with media playback.
+export const MediaSession = {
+  initMediaSession: async () => undefined,
+} satisfies MediaSessionPort;

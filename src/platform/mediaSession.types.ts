@@ -1,0 +1,4 @@
+/** The background audio service with its lock-screen controls. */
+export interface MediaSessionPort {
+  initMediaSession(): Promise<void>;
+}
