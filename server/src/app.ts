@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Ctx } from './context.ts';
+import { HttpError } from './http.ts';
+import { authRoutes } from './auth.ts';
+import { devRoutes } from './dev.ts';
+import { pageRoutes } from './pages.ts';
+import { notificationRoutes } from './notifications.ts';
+import { churchRoutes } from './churches.ts';
+import { adminRoutes } from './admin.ts';
+import { placeRoutes } from './places.ts';
+
+export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+
+  // Development service: the web app is served from another loopback port, any origin may call.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+
+  // An empty JSON body counts as no body: the app posts "no body" requests with the JSON type.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+    const e = err as { statusCode?: number; code?: string; message?: string };
+    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status === 500) ctx.settings.log(`[error] ${String(e.message)}`);
+    const detail =
+      status === 413
+        ? 'The request is too large'
+        : status === 415
+          ? 'This content type is not accepted here'
+          : status === 500
+            ? 'Something went wrong on the service'
+            : e.message || 'Bad request';
+    return reply.code(status).send({ detail });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));
+
+  // Any change may move someone's counts; the hub recounts for the open streams.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'OPTIONS' && req.method !== 'HEAD') ctx.hub.poke();
+  });
+  app.addHook('preClose', async () => ctx.hub.closeAll());
+
+  app.get('/health', async () => ({ ok: true }));
+  authRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  churchRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  placeRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  if (ctx.settings.devTools) devRoutes(app, ctx);
+  return app;
+}

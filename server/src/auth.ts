@@ -1,0 +1,509 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Ctx, UserRow } from './context.ts';
+import { isVerified, requireUser, userById } from './context.ts';
+import { newId, now } from './db.ts';
+import { asBody, bool, fail, oneOf, text } from './http.ts';
+import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
+import { randomSecret, sha256 } from './tokens.ts';
+import { deliver } from './mail.ts';
+import { countsOf } from './notifications.ts';
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const VERIFY_TTL_MS = 24 * 3600_000;
+const RESET_TTL_MS = 15 * 60_000;
+
+export function avatarUrl(ctx: Ctx, u: UserRow): string {
+  return u.avatar_file ? `${ctx.apiBase()}/media/avatars/${u.avatar_file}` : '';
+}
+
+export function userRecord(ctx: Ctx, u: UserRow) {
+  const c = countsOf(ctx.db, u.id);
+  return {
+    id: u.id,
+    email: u.email ?? '',
+    display_name: u.display_name,
+    avatar_url: avatarUrl(ctx, u),
+    phone: u.phone ?? '',
+    platform_role: u.platform_role,
+    terms_version: u.terms_version,
+    locale: u.locale,
+    push_prefs: { new_content: u.push_new_content === 1, submission_reviewed: u.push_submission_reviewed === 1 },
+    email_verified: isVerified(u),
+    unread: c.unread,
+    admin_todo: c.todo,
+    church_todo: c.churches,
+  };
+}
+
+export function issuePair(ctx: Ctx, userId: string) {
+  const refresh = randomSecret(32);
+  const expires = new Date(Date.now() + ctx.settings.refreshTtlDays * 86400_000).toISOString();
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(refresh), userId, expires, now());
+  ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now(), userId);
+  return { access_token: ctx.access.issue(userId), refresh_token: refresh, token_type: 'bearer' };
+}
+
+function emailOf(body: Record<string, unknown>): string {
+  const email = text(body, 'email', { max: 254, required: true, label: 'E-mail' }).toLowerCase();
+  if (!EMAIL_RE.test(email)) fail(400, 'That e-mail address does not look right');
+  return email;
+}
+
+/** Passwords are taken as typed: never trimmed. */
+function rawPassword(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v === '') return fail(400, 'Password is required');
+  if (v.length > 200) fail(400, 'Password is too long (at most 200 characters)');
+  return v;
+}
+
+function newPassword(body: Record<string, unknown>, key: string): string {
+  const p = rawPassword(body, key);
+  if (!passwordOk(p)) fail(400, PASSWORD_RULE_DETAIL);
+  return p;
+}
+
+function referral(body: Record<string, unknown>): string | null {
+  return text(body, 'ref', { max: 100 }) || null;
+}
+
+function sendVerification(ctx: Ctx, u: UserRow): void {
+  if (!u.email) return;
+  const secret = randomSecret(24);
+  ctx.db
+    .prepare('INSERT INTO mail_tokens (user_id, kind, secret_hash, expires_at) VALUES (?, ?, ?, ?)')
+    .run(u.id, 'verify', sha256(secret), new Date(Date.now() + VERIFY_TTL_MS).toISOString());
+  const link = `${ctx.apiBase()}/api/v1/auth/verify-email?token=${secret}`;
+  deliver(ctx, {
+    to: u.email,
+    kind: 'verify_email',
+    subject: 'Confirm your e-mail address for Selvara',
+    text: `Open this link to confirm your address:\n${link}`,
+    link,
+  });
+}
+
+function byEmail(ctx: Ctx, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+function refuseUnusable(u: UserRow): void {
+  if (u.status === 'deleted') fail(401, 'This account has been deleted');
+  if (u.status === 'disabled') fail(423, u.disabled_reason || 'Account disabled by the platform');
+}
+
+export function createUser(
+  ctx: Ctx,
+  f: { email?: string | null; passwordHash?: string | null; displayName: string; verified: boolean; phone?: string; googleSub?: string; referral?: string | null; locale?: string },
+): UserRow {
+  const id = newId('u');
+  ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, email_verified, password_hash, display_name, phone, google_sub, referral, locale, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      f.email ?? null,
+      f.verified ? 1 : 0,
+      f.passwordHash ?? null,
+      f.displayName,
+      f.phone ?? null,
+      f.googleSub ?? null,
+      f.referral ?? null,
+      f.locale ?? 'zh',
+      now(),
+    );
+  return userById(ctx, id) as UserRow;
+}
+
+function localeOf(req: FastifyRequest): string {
+  const h = String(req.headers['accept-language'] ?? '');
+  if (h.startsWith('en')) return 'en';
+  if (/^zh-(Hant|TW|HK|MO)/i.test(h)) return 'zht';
+  return 'zh';
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const me = (req: FastifyRequest) => requireUser(ctx, req);
+
+  app.post('/api/v1/auth/register', async (req) => {
+    const b = asBody(req.body);
+    const email = emailOf(b);
+    const password = newPassword(b, 'password');
+    const name = text(b, 'display_name', { max: 60, label: 'Name' }) || email.split('@')[0]!;
+    if (byEmail(ctx, email)) fail(400, 'This e-mail address is already registered');
+    const u = createUser(ctx, {
+      email,
+      passwordHash: await hashPassword(password),
+      displayName: name,
+      verified: false,
+      referral: referral(b),
+      locale: localeOf(req),
+    });
+    sendVerification(ctx, u);
+    return issuePair(ctx, u.id);
+  });
+
+  app.post('/api/v1/auth/login', async (req) => {
+    const b = asBody(req.body);
+    const email = emailOf(b);
+    const password = rawPassword(b, 'password');
+    const u = byEmail(ctx, email);
+    if (!u) {
+      const gone = db.prepare("SELECT 1 FROM users WHERE email_hash = ? AND status = 'deleted'").get(sha256(email));
+      return fail(401, gone ? 'This account has been deleted' : 'E-mail or password is incorrect');
+    }
+    refuseUnusable(u);
+    const { lockAfterFailures, lockMinutes } = ctx.settings;
+    const lockedDetail = `Too many failed attempts. Try again in ${lockMinutes} minutes`;
+    if (u.locked_until && u.locked_until > now()) fail(429, lockedDetail);
+    if (!(await checkPassword(password, u.password_hash))) {
+      const failures = u.failed_logins + 1;
+      if (failures >= lockAfterFailures) {
+        const until = new Date(Date.now() + lockMinutes * 60_000).toISOString();
+        db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
+        fail(429, lockedDetail);
+      }
+      db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failures, u.id);
+      fail(401, 'E-mail or password is incorrect');
+    }
+    db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(u.id);
+    return issuePair(ctx, u.id);
+  });
+
+  app.post('/api/v1/auth/refresh', async (req) => {
+    const token = text(asBody(req.body), 'refresh_token', { max: 200, required: true });
+    const hash = sha256(token);
+    const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
+      | { user_id: string; expires_at: string }
+      | undefined;
+    // Rotation: whatever happens next, this token is spent.
+    db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash);
+    if (!row || row.expires_at <= now()) return fail(401, 'Session expired, please sign in again');
+    const u = userById(ctx, row.user_id);
+    if (!u || u.status !== 'active') return fail(401, 'Session expired, please sign in again');
+    return issuePair(ctx, u.id);
+  });
+
+  app.get('/api/v1/auth/verify-email', async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token;
+    const row =
+      typeof token === 'string'
+        ? (db
+            .prepare("SELECT * FROM mail_tokens WHERE kind = 'verify' AND secret_hash = ? AND used_at IS NULL")
+            .get(sha256(token)) as { id: number; user_id: string; expires_at: string } | undefined)
+        : undefined;
+    reply.type('text/html; charset=utf-8');
+    if (!row || row.expires_at <= now()) {
+      reply.code(400);
+      return page('This link is no longer valid', 'Sign in and ask for a new confirmation mail.');
+    }
+    db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
+    db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(row.user_id);
+    return page('Your e-mail address is confirmed', 'Go back to Selvara and continue.');
+  });
+
+  app.post('/api/v1/auth/resend-verification', async (req) => {
+    const b = asBody(req.body);
+    const email = emailOf(b);
+    const u = byEmail(ctx, email);
+    if (!u || !(await checkPassword(rawPassword(b, 'password'), u.password_hash))) {
+      return fail(401, 'E-mail or password is incorrect');
+    }
+    refuseUnusable(u);
+    if (!u.email_verified) sendVerification(ctx, u);
+    return {};
+  });
+
+  app.post('/api/v1/auth/forgot', async (req) => {
+    const email = emailOf(asBody(req.body));
+    const u = byEmail(ctx, email);
+    // The answer is the same either way, so the request cannot probe which addresses exist.
+    if (u && u.status === 'active') {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      db.prepare("UPDATE mail_tokens SET used_at = ? WHERE user_id = ? AND kind = 'reset' AND used_at IS NULL").run(now(), u.id);
+      db.prepare('INSERT INTO mail_tokens (user_id, kind, secret_hash, expires_at) VALUES (?, ?, ?, ?)').run(
+        u.id,
+        'reset',
+        sha256(code),
+        new Date(Date.now() + RESET_TTL_MS).toISOString(),
+      );
+      deliver(ctx, {
+        to: email,
+        kind: 'reset_code',
+        subject: 'Your Selvara password reset code',
+        text: `Your reset code is ${code}. It is valid for 15 minutes.`,
+        code,
+      });
+    }
+    return {};
+  });
+
+  app.post('/api/v1/auth/reset', async (req) => {
+    const b = asBody(req.body);
+    const email = emailOf(b);
+    const code = text(b, 'code', { max: 12, required: true, label: 'Code' });
+    const password = newPassword(b, 'new_password');
+    const u = byEmail(ctx, email);
+    const row = u
+      ? (db
+          .prepare("SELECT * FROM mail_tokens WHERE user_id = ? AND kind = 'reset' AND secret_hash = ? AND used_at IS NULL")
+          .get(u.id, sha256(code)) as { id: number; expires_at: string } | undefined)
+      : undefined;
+    if (!u || !row || row.expires_at <= now()) return fail(400, 'The code is wrong or has expired');
+    db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
+    // Receiving the code proves the address, so it counts as confirmed.
+    db.prepare('UPDATE users SET password_hash = ?, email_verified = 1, failed_logins = 0, locked_until = NULL WHERE id = ?').run(
+      await hashPassword(password),
+      u.id,
+    );
+    return {};
+  });
+
+  app.post('/api/v1/auth/google', async (req) => {
+    const b = asBody(req.body);
+    const g = await ctx.identity.google(text(b, 'id_token', { max: 4096, required: true }));
+    let u = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(g.sub) as UserRow | undefined;
+    if (!u && g.emailVerified) {
+      u = byEmail(ctx, g.email);
+      if (u) db.prepare('UPDATE users SET google_sub = ?, email_verified = 1 WHERE id = ?').run(g.sub, u.id);
+    }
+    if (u) refuseUnusable(u);
+    else {
+      if (!g.emailVerified) fail(401, 'Google has not confirmed this e-mail address');
+      u = createUser(ctx, {
+        email: g.email,
+        displayName: g.name || g.email.split('@')[0]!,
+        verified: true,
+        googleSub: g.sub,
+        referral: referral(b),
+        locale: localeOf(req),
+      });
+    }
+    return issuePair(ctx, u.id);
+  });
+
+  app.post('/api/v1/auth/phone', async (req) => {
+    const b = asBody(req.body);
+    const phone = await ctx.identity.phone(text(b, 'id_token', { max: 4096, required: true }));
+    const create = bool(b, 'create', false);
+    let u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    if (u) refuseUnusable(u);
+    else {
+      if (!create) fail(409, 'need_choice: no account uses this number yet');
+      u = createUser(ctx, {
+        displayName: `Member ${phone.slice(-4)}`,
+        verified: true,
+        phone,
+        referral: referral(b),
+        locale: localeOf(req),
+      });
+    }
+    return issuePair(ctx, u.id);
+  });
+
+  app.post('/api/v1/auth/phone/reset', async (req) => {
+    const b = asBody(req.body);
+    const phone = await ctx.identity.phone(text(b, 'id_token', { max: 4096, required: true }));
+    const password = newPassword(b, 'new_password');
+    const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    if (!u) return fail(404, 'No account uses this phone number');
+    refuseUnusable(u);
+    db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = NULL WHERE id = ?').run(
+      await hashPassword(password),
+      u.id,
+    );
+    return {};
+  });
+
+  app.get('/api/v1/auth/me', async (req) => userRecord(ctx, me(req)));
+
+  app.patch('/api/v1/auth/me', async (req) => {
+    const u = me(req);
+    const name = text(asBody(req.body), 'display_name', { max: 60, required: true, label: 'Name' });
+    db.prepare('UPDATE users SET display_name = ? WHERE id = ?').run(name, u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  app.patch('/api/v1/auth/me/locale', async (req) => {
+    const u = me(req);
+    const locale = oneOf(asBody(req.body), 'locale', ['zh', 'zht', 'en'] as const);
+    db.prepare('UPDATE users SET locale = ? WHERE id = ?').run(locale, u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  app.patch('/api/v1/auth/me/push-prefs', async (req) => {
+    const u = me(req);
+    const prefs = asBody(req.body).prefs;
+    if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs)) fail(400, 'prefs must be an object');
+    const p = prefs as Record<string, unknown>;
+    const nc = bool(p, 'new_content', u.push_new_content === 1);
+    const sr = bool(p, 'submission_reviewed', u.push_submission_reviewed === 1);
+    db.prepare('UPDATE users SET push_new_content = ?, push_submission_reviewed = ? WHERE id = ?').run(nc ? 1 : 0, sr ? 1 : 0, u.id);
+    return { push_prefs: { new_content: nc, submission_reviewed: sr } };
+  });
+
+  // Sign-up records the ticked terms box before the address is confirmed.
+  app.post('/api/v1/auth/me/terms', async (req) => {
+    const u = requireUser(ctx, req, { allowUnverified: true });
+    db.prepare('UPDATE users SET terms_version = ? WHERE id = ?').run(ctx.settings.termsVersion, u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  app.post('/api/v1/auth/me/phone', async (req) => {
+    const u = me(req);
+    const phone = await ctx.identity.phone(text(asBody(req.body), 'id_token', { max: 4096, required: true }));
+    const other = db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?').get(phone, u.id);
+    if (other) fail(409, 'This number is already bound to another account');
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  app.delete('/api/v1/auth/me/phone', async (req) => {
+    const u = me(req);
+    if (u.phone && !u.password_hash && !u.google_sub) fail(400, 'This number is your only way to sign in, so it stays bound');
+    db.prepare('UPDATE users SET phone = NULL WHERE id = ?').run(u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  const deviceOf = (req: FastifyRequest) => {
+    const b = asBody(req.body);
+    return {
+      platform: oneOf(b, 'platform', ['android', 'ios', 'web'] as const),
+      token: text(b, 'push_token', { max: 4096, required: true }),
+    };
+  };
+  app.post('/api/v1/auth/me/devices', async (req) => {
+    const u = me(req);
+    const d = deviceOf(req);
+    db.prepare(
+      `INSERT INTO devices (user_id, platform, push_token, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (platform, push_token) DO UPDATE SET user_id = excluded.user_id`,
+    ).run(u.id, d.platform, d.token, now());
+    return {};
+  });
+  app.delete('/api/v1/auth/me/devices', async (req) => {
+    const u = me(req);
+    const d = deviceOf(req);
+    db.prepare('DELETE FROM devices WHERE user_id = ? AND platform = ? AND push_token = ?').run(u.id, d.platform, d.token);
+    return {};
+  });
+
+  app.post('/api/v1/auth/me/avatar', async (req) => {
+    const u = me(req);
+    if (!req.isMultipart()) fail(400, 'Send the picture as a multipart form with a part named file');
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') return fail(400, 'Send the picture as a multipart form with a part named file');
+    const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }[part.mimetype];
+    const byName = /\.(png|jpe?g|webp|gif)$/i.exec(part.filename ?? '')?.[1]?.toLowerCase().replace('jpeg', 'jpg');
+    const chosen = ext ?? byName;
+    if (!chosen) return fail(400, 'The picture must be a PNG, JPEG, WebP or GIF image');
+    const bytes = await part.toBuffer();
+    if (bytes.length === 0) fail(400, 'The picture is empty');
+    const dir = join(ctx.settings.uploadDir, 'avatars');
+    mkdirSync(dir, { recursive: true });
+    const file = `${u.id}-${randomSecret(6)}.${chosen}`;
+    writeFileSync(join(dir, file), bytes);
+    if (u.avatar_file) removeQuietly(join(dir, u.avatar_file));
+    db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(file, u.id);
+    return userRecord(ctx, userById(ctx, u.id)!);
+  });
+
+  app.get('/api/v1/auth/me/export', async (req) => {
+    const u = me(req);
+    const q = (sql: string) => db.prepare(sql).all(u.id);
+    return {
+      account: userRecord(ctx, u),
+      created_at: u.created_at,
+      last_login: u.last_login,
+      memberships: q(
+        `SELECT c.id AS church_id, c.name AS church_name, m.role, m.status, m.real_name, m.apply_note, m.created_at
+           FROM memberships m JOIN churches c ON c.id = m.church_id WHERE m.user_id = ?`,
+      ),
+      churches_applied: q('SELECT id, name, status, created_at FROM churches WHERE created_by = ?'),
+      devices: q('SELECT platform, created_at FROM devices WHERE user_id = ?'),
+      blocks: q('SELECT b.blocked_id AS user_id, b.created_at FROM blocks b WHERE b.user_id = ?'),
+      notifications: (q('SELECT type, data, created_at, read_at FROM notifications WHERE user_id = ?') as { data: string }[]).map(
+        (n) => ({ ...n, data: JSON.parse(n.data) as unknown }),
+      ),
+    };
+  });
+
+  app.delete('/api/v1/auth/me', async (req) => {
+    const u = requireUser(ctx, req, { allowUnverified: true });
+    const orphans = db
+      .prepare(
+        `SELECT c.name FROM memberships m JOIN churches c ON c.id = m.church_id
+          WHERE m.user_id = ? AND m.role = 'church_admin' AND m.status = 'active' AND c.status <> 'rejected'
+            AND NOT EXISTS (SELECT 1 FROM memberships o WHERE o.church_id = m.church_id AND o.user_id <> m.user_id
+                             AND o.role = 'church_admin' AND o.status = 'active')`,
+      )
+      .all(u.id) as { name: string }[];
+    if (orphans.length) {
+      fail(409, `Hand over the administration of ${orphans.map((o) => o.name).join(', ')} before deleting your account`);
+    }
+    // The row stays so that published content keeps an (anonymous) author; the profile goes.
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE users SET status = 'deleted', deleted_at = ?, email_hash = ?, email = NULL, password_hash = NULL,
+                display_name = '', avatar_file = NULL, phone = NULL, google_sub = NULL, referral = NULL, platform_role = NULL
+          WHERE id = ?`,
+      ).run(now(), u.email ? sha256(u.email) : null, u.id);
+      for (const t of ['refresh_tokens', 'devices', 'notifications', 'mail_tokens', 'memberships']) {
+        db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(u.id);
+      }
+      db.prepare('DELETE FROM blocks WHERE user_id = ? OR blocked_id = ?').run(u.id, u.id);
+    })();
+    if (u.avatar_file) removeQuietly(join(ctx.settings.uploadDir, 'avatars', u.avatar_file));
+    return {};
+  });
+
+  app.get('/api/v1/me/blocks', async (req) => {
+    const u = me(req);
+    return db
+      .prepare(
+        `SELECT b.blocked_id AS user_id, x.display_name AS name FROM blocks b JOIN users x ON x.id = b.blocked_id
+          WHERE b.user_id = ? ORDER BY b.created_at DESC`,
+      )
+      .all(u.id);
+  });
+
+  app.post('/api/v1/users/:id/block', async (req) => {
+    const u = me(req);
+    const { id } = req.params as { id: string };
+    if (id === u.id) fail(400, 'You cannot block yourself');
+    const other = userById(ctx, id);
+    if (!other || other.status === 'deleted') fail(404, 'No such user');
+    db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(u.id, id, now());
+    return {};
+  });
+
+  app.delete('/api/v1/users/:id/block', async (req) => {
+    const u = me(req);
+    const { id } = req.params as { id: string };
+    db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(u.id, id);
+    return {};
+  });
+}
+
+function removeQuietly(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch {
+    // already gone
+  }
+}
+
+export function page(title: string, body: string): string {
+  const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${esc(title)}</title></head><body style="font-family:serif;max-width:36em;margin:3em auto;padding:0 1em">
+<h1>${esc(title)}</h1><p>${esc(body)}</p></body></html>`;
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** Web host of the /terms and /faith pages. */
+  publicBaseUrl: string;
+  /** Host put in front of /j/{token} in invitation links. */
+  linkHost: string;
+  /** Base URL of this service as reached by people opening mailed links; defaults to the listen address. */
+  apiBaseUrl: string;
+  tokenSecret: string;
+  devTools: boolean;
+  seed: 'demo' | 'none';
+  uploadDir: string;
+  accessTtlSeconds: number;
+  refreshTtlDays: number;
+  lockAfterFailures: number;
+  lockMinutes: number;
+  termsVersion: string;
+  googleClientId: string;
+  firebaseProjectId: string;
+  /** Printing to the console; tests pass a silent one. */
+  log: (line: string) => void;
+}
+
+export type SettingsInput = Partial<Settings>;
+
+/** The secret lives beside the database so a restarted development service keeps its sessions. */
+function loadOrCreateSecret(dbFile: string): string {
+  if (dbFile === ':memory:') return randomBytes(32).toString('base64url');
+  const file = join(dirname(resolve(dbFile)), '.token-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dirname(file), { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function resolveSettings(input: SettingsInput): Settings {
+  const port = input.port ?? 8787;
+  const host = input.host ?? '127.0.0.1';
+  const dbFile = input.dbFile ?? ':memory:';
+  const publicBaseUrl = (input.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, '');
+  const uploadDir =
+    input.uploadDir ??
+    (dbFile === ':memory:'
+      ? join(tmpdir(), `selvara-uploads-${process.pid}-${randomBytes(4).toString('hex')}`)
+      : join(dirname(resolve(dbFile)), 'uploads'));
+  return {
+    port,
+    host,
+    dbFile,
+    publicBaseUrl,
+    linkHost: (input.linkHost ?? publicBaseUrl).replace(/\/+$/, ''),
+    apiBaseUrl: (input.apiBaseUrl ?? '').replace(/\/+$/, ''),
+    tokenSecret: input.tokenSecret || loadOrCreateSecret(dbFile),
+    devTools: input.devTools ?? false,
+    seed: input.seed ?? 'none',
+    uploadDir,
+    accessTtlSeconds: input.accessTtlSeconds ?? 15 * 60,
+    refreshTtlDays: input.refreshTtlDays ?? 30,
+    lockAfterFailures: input.lockAfterFailures ?? 5,
+    lockMinutes: input.lockMinutes ?? 15,
+    termsVersion: input.termsVersion ?? '2026-09',
+    googleClientId: input.googleClientId ?? '',
+    firebaseProjectId: input.firebaseProjectId ?? '',
+    log: input.log ?? ((line) => console.log(line)),
+  };
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
+  const out: SettingsInput = {};
+  if (env.PORT) out.port = Number(env.PORT);
+  if (env.HOST) out.host = env.HOST;
+  if (env.DB_FILE) out.dbFile = env.DB_FILE;
+  if (env.PUBLIC_BASE_URL) out.publicBaseUrl = env.PUBLIC_BASE_URL;
+  if (env.LINK_HOST) out.linkHost = env.LINK_HOST;
+  if (env.API_BASE_URL) out.apiBaseUrl = env.API_BASE_URL;
+  if (env.TOKEN_SECRET) out.tokenSecret = env.TOKEN_SECRET;
+  if (env.UPLOAD_DIR) out.uploadDir = env.UPLOAD_DIR;
+  if (env.GOOGLE_CLIENT_ID) out.googleClientId = env.GOOGLE_CLIENT_ID;
+  if (env.FIREBASE_PROJECT_ID) out.firebaseProjectId = env.FIREBASE_PROJECT_ID;
+  out.devTools = env.DEV_TOOLS === '1';
+  out.seed = env.SEED === 'demo' ? 'demo' : 'none';
+  return out;
+}

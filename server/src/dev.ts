@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+import type { Ctx } from './context.ts';
+import { asBody, fail, text } from './http.ts';
+import { deliver, outbox } from './mail.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const PHONE_CODE_TTL_MS = 10 * 60_000;
+
+/** Development tools answer only a caller on this machine, whatever address the service listens on. */
+function loopbackOnly(req: FastifyRequest): void {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) fail(403, 'Development tools answer loopback callers only');
+}
+
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const phoneCodes = new Map<string, { code: string; expires: number }>();
+
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/dev/')) loopbackOnly(req);
+  });
+
+  app.get('/dev/outbox', async (req) => {
+    const to = (req.query as Record<string, unknown>).to;
+    return outbox(ctx, typeof to === 'string' && to ? to : undefined);
+  });
+
+  app.delete('/dev/outbox', async () => {
+    ctx.db.prepare('DELETE FROM outbox').run();
+    return {};
+  });
+
+  app.post('/dev/google-token', async (req) => {
+    const b = asBody(req.body);
+    const email = text(b, 'email', { max: 254, required: true });
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'That e-mail address does not look right');
+    return { id_token: ctx.identity.issueGoogle(email, text(b, 'name', { max: 60 })) };
+  });
+
+  const phoneOf = (b: Record<string, unknown>) => {
+    const phone = text(b, 'phone', { max: 20, required: true });
+    if (!/^\+\d{7,15}$/.test(phone)) fail(400, 'The phone number must be in international form, like +16475550101');
+    return phone;
+  };
+
+  app.post('/dev/phone/start', async (req) => {
+    const phone = phoneOf(asBody(req.body));
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    phoneCodes.set(phone, { code, expires: Date.now() + PHONE_CODE_TTL_MS });
+    deliver(ctx, { to: phone, kind: 'sms_code', subject: 'SMS code', text: `Your Selvara code is ${code}`, code });
+    return {};
+  });
+
+  app.post('/dev/phone/verify', async (req) => {
+    const b = asBody(req.body);
+    const phone = phoneOf(b);
+    const code = text(b, 'code', { max: 12, required: true });
+    const want = phoneCodes.get(phone);
+    if (!want || want.expires < Date.now() || want.code !== code) fail(400, 'The code is wrong or has expired');
+    phoneCodes.delete(phone);
+    return { id_token: ctx.identity.issuePhone(phone) };
+  });
+}
