@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Ctx, UserRow } from './context.ts';
 import { isVerified, requireUser, userById } from './context.ts';
 import { newId, now } from './db.ts';
+import { nowMs } from './clock.ts';
 import { asBody, bool, fail, oneOf, text } from './http.ts';
 import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
 import { randomSecret, sha256 } from './tokens.ts';
@@ -40,7 +41,7 @@ export function userRecord(ctx: Ctx, u: UserRow) {
 
 export function issuePair(ctx: Ctx, userId: string) {
   const refresh = randomSecret(32);
-  const expires = new Date(Date.now() + ctx.settings.refreshTtlDays * 86400_000).toISOString();
+  const expires = new Date(nowMs() + ctx.settings.refreshTtlDays * 86400_000).toISOString();
   ctx.db
     .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
     .run(sha256(refresh), userId, expires, now());
@@ -77,7 +78,7 @@ function sendVerification(ctx: Ctx, u: UserRow): void {
   const secret = randomSecret(24);
   ctx.db
     .prepare('INSERT INTO mail_tokens (user_id, kind, secret_hash, expires_at) VALUES (?, ?, ?, ?)')
-    .run(u.id, 'verify', sha256(secret), new Date(Date.now() + VERIFY_TTL_MS).toISOString());
+    .run(u.id, 'verify', sha256(secret), new Date(nowMs() + VERIFY_TTL_MS).toISOString());
   const link = `${ctx.apiBase()}/api/v1/auth/verify-email?token=${secret}`;
   deliver(ctx, {
     to: u.email,
@@ -167,7 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!(await checkPassword(password, u.password_hash))) {
       const failures = u.failed_logins + 1;
       if (failures >= lockAfterFailures) {
-        const until = new Date(Date.now() + lockMinutes * 60_000).toISOString();
+        const until = new Date(nowMs() + lockMinutes * 60_000).toISOString();
         db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
         fail(429, lockedDetail);
       }
@@ -233,7 +234,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         u.id,
         'reset',
         sha256(code),
-        new Date(Date.now() + RESET_TTL_MS).toISOString(),
+        new Date(nowMs() + RESET_TTL_MS).toISOString(),
       );
       deliver(ctx, {
         to: email,

@@ -3,6 +3,7 @@ import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import type { Db } from './db.ts';
 import { newId, now } from './db.ts';
+import { nowMs } from './clock.ts';
 import { asBody, bool, fail, intOrNull, oneOf, optionalText, text } from './http.ts';
 import { randomSecret } from './tokens.ts';
 import { managerIds, notify, superAdminIds } from './notifications.ts';
@@ -401,7 +402,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const days = intOrNull(b, 'expires_in_days', 1, 365);
     const token = randomSecret(9);
     const t = now();
-    const expires = days === null ? null : new Date(Date.now() + days * 86400_000).toISOString();
+    const expires = days === null ? null : new Date(nowMs() + days * 86400_000).toISOString();
     db.prepare(
       'INSERT INTO invitations (token, church_id, role_granted, max_uses, expires_at, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(token, church.id, 'member', maxUses, expires, user.id, t);

@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
+import { nowMs } from './clock.ts';
 
 export type Db = Database.Database;
 
@@ -35,7 +36,7 @@ function migrate(db: Db): void {
 }
 
 export function now(): string {
-  return new Date().toISOString();
+  return new Date(nowMs()).toISOString();
 }
 
 export function newId(prefix: string): string {

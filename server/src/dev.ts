@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from './context.ts';
 import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
+import { advanceClock } from './clock.ts';
+import { intOrNull } from './http.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -26,6 +28,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/dev/outbox', async () => {
     ctx.db.prepare('DELETE FROM outbox').run();
+    return {};
+  });
+
+  app.post('/dev/clock', async (req) => {
+    const seconds = intOrNull(asBody(req.body), 'advance_seconds', 1, 366 * 86400);
+    if (seconds === null) fail(400, 'advance_seconds is required');
+    advanceClock(seconds! * 1000);
     return {};
   });
 

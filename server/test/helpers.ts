@@ -1,0 +1,78 @@
+import { after, before } from 'node:test';
+import assert from 'node:assert/strict';
+import { startServer, type RunningServer } from '../src/index.ts';
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+export interface Service {
+  url: string;
+  call(method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Answer>;
+}
+
+/** A fresh service on a free loopback port for the tests of one file. */
+export function useService(opts: { seed?: 'demo' | 'none' } = {}): Service {
+  let server: RunningServer | undefined;
+  const svc: Service = {
+    url: '',
+    async call(method, path, o = {}) {
+      const headers: Record<string, string> = { ...o.headers };
+      if (o.token) headers.authorization = `Bearer ${o.token}`;
+      let body: string | undefined;
+      if (o.raw !== undefined) {
+        body = o.raw;
+        headers['content-type'] ??= 'application/json';
+      } else if (o.body !== undefined) {
+        body = JSON.stringify(o.body);
+        headers['content-type'] = 'application/json';
+      }
+      const res = await fetch(svc.url + path, { method, headers, body });
+      const t = await res.text();
+      let parsed: unknown = t;
+      try {
+        parsed = t ? JSON.parse(t) : null;
+      } catch {
+        // an HTML page
+      }
+      return { status: res.status, body: parsed };
+    },
+  };
+  before(async () => {
+    server = await startServer({ port: 0, dbFile: ':memory:', devTools: true, seed: opts.seed ?? 'none', log: () => {} });
+    svc.url = server.url;
+  });
+  after(async () => server?.close());
+  return svc;
+}
+
+export function ok(a: Answer, what = 'request'): any {
+  assert.ok(a.status >= 200 && a.status < 300, `${what}: ${a.status} ${JSON.stringify(a.body)}`);
+  return a.body;
+}
+
+let counter = 0;
+export const uniqueEmail = (label = 'user') => `${label}${++counter}-${process.pid}@example.test`;
+
+export async function latestMail(svc: Service, to: string, kind: string): Promise<any> {
+  const list = ok(await svc.call('GET', `/dev/outbox?to=${encodeURIComponent(to)}`)) as any[];
+  const mail = list.filter((m) => m.kind === kind).at(-1);
+  assert.ok(mail, `no ${kind} mail for ${to}`);
+  return mail;
+}
+
+/** A confirmed e-mail account that has accepted the terms; returns its tokens and id. */
+export async function signUp(svc: Service, name = 'Tester'): Promise<{ email: string; token: string; refresh: string; id: string }> {
+  const email = uniqueEmail(name.toLowerCase().replace(/\W/g, ''));
+  const pair = ok(await svc.call('POST', '/api/v1/auth/register', { body: { email, password: 'Password1', display_name: name } }));
+  const mail = await latestMail(svc, email, 'verify_email');
+  const link = new URL(mail.link);
+  ok(await svc.call('GET', link.pathname + link.search), 'verify link');
+  const me = ok(await svc.call('POST', '/api/v1/auth/me/terms', { token: pair.access_token }));
+  return { email, token: pair.access_token, refresh: pair.refresh_token, id: me.id };
+}
+
+export async function login(svc: Service, email: string, password = 'Selvara2026'): Promise<string> {
+  return ok(await svc.call('POST', '/api/v1/auth/login', { body: { email, password } })).access_token;
+}
