@@ -1,23 +1,144 @@
 /** The live unread stream: counts pushed by the service while the app is in the foreground. */
-export interface UnreadEvent {
-  unread: number;
-  todo: number;
-  churches: Record<string, number>;
+import { EventBlockSplitter, decodeUtf8, unreadEventOf, type UnreadEvent } from './liveParse';
+import { byteStream } from '@/platform/byteStream';
+import type { ByteChunkReader, ByteStreamPort } from '@/platform/byteStream.types';
+
+export type { UnreadEvent } from './liveParse';
+export { parseUnreadEvent } from './liveParse';
+
+export const FIRST_BACKOFF_MS = 2_000;
+export const MAX_BACKOFF_MS = 30_000;
+
+/** One-shot timers; replaced in tests to see and fire the reconnection delays. */
+export interface RetryScheduler {
+  set(run: () => void, delayMs: number): unknown;
+  clear(timer: unknown): void;
 }
 
-export interface SseHandle {
-  close(): void;
+export interface UnreadStreamDeps {
+  stream: ByteStreamPort;
+  scheduler: RetryScheduler;
+}
+
+const defaultDeps: UnreadStreamDeps = {
+  stream: byteStream,
+  scheduler: {
+    set: (run, delayMs) => setTimeout(run, delayMs),
+    clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  },
+};
+
+/**
+ * One open stream. It keeps the token it was opened with for every reconnection, and sends
+ * no bearer header and no refresh: a token that expires makes every reconnection fail until
+ * the session opens a new handle. Once closed it is never reopened.
+ */
+export class SseHandle {
+  closed = false;
+  backoff = FIRST_BACKOFF_MS;
+  private connection: AbortController | null = null;
+  private reader: ByteChunkReader | null = null;
+  private retryTimer: unknown = null;
+  private retryPending = false;
+
+  constructor(
+    readonly baseUrl: string,
+    readonly token: string,
+    private readonly onUnread: (event: UnreadEvent) => void,
+    private readonly deps: UnreadStreamDeps = defaultDeps,
+  ) {}
+
+  get url(): string {
+    return `${this.baseUrl.replace(/\/+$/, '')}/api/v1/notifications/stream?token=${encodeURIComponent(this.token)}`;
+  }
+
+  /** One connection attempt, read until the stream ends or fails; then a retry is scheduled. */
+  async start(): Promise<void> {
+    if (this.closed) return;
+    const connection = new AbortController();
+    this.connection = connection;
+    try {
+      const answer = await this.deps.stream.open(this.url, {
+        headers: { Accept: 'text/event-stream' },
+        signal: connection.signal,
+      });
+      this.reader = answer.reader;
+      if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
+      if (answer.reader === null) {
+        this.scheduleRetry();
+        return;
+      }
+      this.backoff = FIRST_BACKOFF_MS;
+      const splitter = new EventBlockSplitter();
+      for (;;) {
+        const chunk = await answer.reader.read();
+        if (this.closed) {
+          this.cancelStream();
+          return;
+        }
+        if (chunk.done) break;
+        for (const block of splitter.push(decodeUtf8(chunk.value))) this.handleEvent(block);
+      }
+      this.cancelStream();
+      this.scheduleRetry();
+    } catch {
+      this.cancelStream();
+      this.scheduleRetry();
+    }
+  }
+
+  /** Hands the counts of a usable `unread` block to the session; everything else is skipped. */
+  handleEvent(block: string): void {
+    const event = unreadEventOf(block);
+    if (event !== null) this.onUnread(event);
+  }
+
+  scheduleRetry(): void {
+    if (this.closed) return;
+    this.clearRetry();
+    this.retryPending = true;
+    this.retryTimer = this.deps.scheduler.set(() => {
+      this.retryPending = false;
+      this.retryTimer = null;
+      void this.start();
+    }, this.backoff);
+    this.backoff = Math.min(MAX_BACKOFF_MS, Math.max(FIRST_BACKOFF_MS, this.backoff * 2));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.clearRetry();
+    this.connection?.abort();
+    this.connection = null;
+    this.cancelStream();
+  }
+
+  private clearRetry(): void {
+    if (this.retryPending) this.deps.scheduler.clear(this.retryTimer);
+    this.retryPending = false;
+    this.retryTimer = null;
+  }
+
+  private cancelStream(): void {
+    const reader = this.reader;
+    this.reader = null;
+    reader?.cancel().catch(() => undefined);
+  }
 }
 
 /** Opens the stream with `token`; `onEvent` is called for every count event until closed. */
 export function openUnreadStream(
-  _baseUrl: string,
-  _token: string,
-  _onEvent: (event: UnreadEvent) => void,
+  baseUrl: string,
+  token: string,
+  onEvent: (event: UnreadEvent) => void,
+  deps: UnreadStreamDeps = defaultDeps,
 ): SseHandle {
-  return { close: () => undefined };
+  const handle = new SseHandle(baseUrl, token, onEvent, deps);
+  void handle.start();
+  return handle;
 }
 
-export function closeUnreadStream(handle: SseHandle | null): void {
-  handle?.close();
+/** Closes `handle`; given nothing, does nothing. */
+export function closeUnreadStream(handle: SseHandle | null | undefined): void {
+  if (handle instanceof SseHandle) handle.close();
 }

@@ -1,0 +1,185 @@
+import { EventBlockSplitter, decodeUtf8, parseUnreadEvent, readEventBlock, unreadEventOf } from './liveParse';
+
+const encoder = new TextEncoder();
+
+/** Feeds `chunks` through per-chunk decoding and the splitter, like the stream reader does. */
+function eventsOf(chunks: Uint8Array[]) {
+  const splitter = new EventBlockSplitter();
+  const events = [];
+  for (const chunk of chunks) {
+    for (const block of splitter.push(decodeUtf8(chunk))) {
+      const event = unreadEventOf(block);
+      if (event !== null) events.push(event);
+    }
+  }
+  return events;
+}
+
+const recorded = encoder.encode(
+  [
+    ': 保持连接\n\n',
+    'event: unread\ndata: {"unread":3,"todo":1,"churches":{"c1":2}}\n\n',
+    'id: 7\r\nevent: unread\r\ndata: {"unread":4,\r\ndata: "todo":0}\r\n\n',
+    'event: ping\ndata: {"unread":99}\n\n',
+    'event: unread\ndata: not json\n\n',
+    'retry: 5000\nevent: unread\ndata: {"unread":5,"churches":{"c2":"4","c3":2.9}}\n\n',
+    ': 注释 “quoted” 。\nevent: unread\ndata: {"unread":6,"todo":2}\n\n',
+    'event: unread\ndata: {"unread":7}', // not finished: no blank line yet
+  ].join(''),
+);
+
+const expected = [
+  { unread: 3, todo: 1, churches: { c1: 2 } },
+  { unread: 4, todo: 0, churches: {} },
+  { unread: 5, todo: 0, churches: { c2: 4, c3: 2 } },
+  { unread: 6, todo: 2, churches: {} },
+];
+
+describe('reading the stream', () => {
+  it('reads a recorded stream in one chunk', () => {
+    expect(eventsOf([recorded])).toEqual(expected);
+  });
+
+  it('gives the same events wherever the bytes are cut in two', () => {
+    const differing: number[] = [];
+    for (let cut = 0; cut <= recorded.length; cut += 1) {
+      const events = eventsOf([recorded.subarray(0, cut), recorded.subarray(cut)]);
+      if (JSON.stringify(events) !== JSON.stringify(expected)) differing.push(cut);
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it('gives the same events fed one byte at a time', () => {
+    const bytes = Array.from({ length: recorded.length }, (_, i) => recorded.subarray(i, i + 1));
+    expect(eventsOf(bytes)).toEqual(expected);
+  });
+
+  it('handles an event only when its blank line arrives', () => {
+    const splitter = new EventBlockSplitter();
+    expect(splitter.push('event: unread\ndata: {"unread":1}\n')).toEqual([]);
+    expect(splitter.push('\nevent: a\n\nevent: b\n\nrest')).toEqual([
+      'event: unread\ndata: {"unread":1}',
+      'event: a',
+      'event: b',
+    ]);
+    expect(splitter.pending).toBe('rest');
+  });
+
+  it('never ends an event at carriage-return line-feed pairs alone', () => {
+    const text = 'event: unread\r\ndata: {"unread":1}\r\n\r\nevent: unread\r\ndata: {"unread":2}\r\n\r\n';
+    expect(new EventBlockSplitter().push(text)).toEqual([]);
+  });
+
+  it('decodes each chunk on its own: a character cut in two becomes replacement characters', () => {
+    const bytes = encoder.encode('event: unread\ndata: {"churches":{"堂":1}}\n\n');
+    const cut = bytes.indexOf(0xe5) + 1; // after the first of the three bytes of 堂
+    const [event] = eventsOf([bytes.subarray(0, cut), bytes.subarray(cut)]);
+    // One for the cut-off lead, one for each orphaned continuation byte.
+    expect(Object.keys(event.churches)).toEqual(['\ufffd\ufffd\ufffd']);
+  });
+});
+
+describe('readEventBlock', () => {
+  it.each([
+    ['name and data', 'event: unread\ndata: {"a":1}', 'unread', '{"a":1}'],
+    ['trailing carriage returns and spaces', 'event:unread \r\ndata:  {}  \r', 'unread', '{}'],
+    ['a later name replaces an earlier one', 'event: a\nevent: unread', 'unread', ''],
+    ['data lines joined without separator', 'data: {"a":\ndata:\ndata: 1}', null, '{"a":1}'],
+    ['comments and other fields ignored', ': event: unread\nid: 1\nretry: 10\ndata: x', null, 'x'],
+    ['a field name needs its colon right after it', 'event : unread\ndata : x', null, ''],
+  ])('%s', (_name, block, event, data) => {
+    expect(readEventBlock(block)).toEqual({ event, data });
+  });
+});
+
+describe('unreadEventOf', () => {
+  it.each([
+    ['a comment', ': hello'],
+    ['another event name', 'event: ping\ndata: {"unread":1}'],
+    ['no event name', 'data: {"unread":1}'],
+    ['unread without data', 'event: unread'],
+    ['unread with a list', 'event: unread\ndata: [1,2]'],
+  ])('ignores %s', (_name, block) => {
+    expect(unreadEventOf(block)).toBeNull();
+  });
+});
+
+describe('parseUnreadEvent', () => {
+  it.each([
+    [
+      'the full event',
+      '{"unread":3,"todo":1,"churches":{"c1":2}}',
+      { unread: 3, todo: 1, churches: { c1: 2 } },
+    ],
+    ['missing and null counts', '{"todo":null}', { unread: 0, todo: 0, churches: {} }],
+    ['fractions cut towards zero', '{"unread":2.9,"todo":-1.5}', { unread: 2, todo: -1, churches: {} }],
+    [
+      'church values of each kind',
+      '{"churches":{"a":2,"b":2.9,"c":"4","d":"x","e":null,"f":true,"g":" 7 ","h":"2.5"}}',
+      { unread: 0, todo: 0, churches: { a: 2, b: 2, c: 4, d: 0, e: 0, f: 0, g: 7, h: 2 } },
+    ],
+    ['churches that is a list', '{"churches":[1,2]}', { unread: 0, todo: 0, churches: {} }],
+    ['churches that is a number', '{"churches":3}', { unread: 0, todo: 0, churches: {} }],
+    [
+      'a church id of __proto__',
+      '{"churches":{"__proto__":5}}',
+      { unread: 0, todo: 0, churches: { ['__proto__']: 5 } },
+    ],
+  ])('reads %s', (_name, data, event) => {
+    const parsed = parseUnreadEvent(data);
+    expect(parsed).toEqual(event);
+    expect(Object.keys(parsed?.churches ?? {})).toEqual(Object.keys(event.churches));
+  });
+
+  it.each([
+    ['todo given as text', '{"unread":1,"todo":"5"}'],
+    ['unread given as a boolean', '{"unread":true}'],
+    ['a count with no integer value', '{"unread":1e400}'],
+    ['a church count with no integer value', '{"churches":{"c":1e999}}'],
+    ['not JSON', 'not json'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['a number', '3'],
+  ])('gives nothing for %s', (_name, data) => {
+    expect(parseUnreadEvent(data)).toBeNull();
+  });
+});
+
+describe('decodeUtf8', () => {
+  const reference = new TextDecoder('utf-8');
+
+  it.each([
+    ['ASCII', [0x41, 0x0a]],
+    ['two, three and four byte characters', [...encoder.encode('é堂😀')]],
+    ['a lone continuation byte', [0x80, 0x41]],
+    ['a cut-off sequence at the end', [0x41, 0xe5, 0xa0]],
+    ['an overlong encoding', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['an invalid byte inside a sequence', [0xe5, 0x41, 0xa0]],
+  ])('decodes %s as the platform decoder does', (_name, bytes) => {
+    const array = Uint8Array.from(bytes);
+    expect(decodeUtf8(array)).toBe(reference.decode(array));
+  });
+
+  it('agrees with the platform decoder on random bytes', () => {
+    let state = 12345;
+    const byte = () => {
+      state = (state * 1103515245 + 12345) >>> 0;
+      // Mostly bytes near the interesting ranges, some plain ASCII.
+      const r = state >>> 24;
+      return r < 64 ? r : 0x80 + (r % 0x78);
+    };
+    const differing: number[][] = [];
+    for (let run = 0; run < 2000; run += 1) {
+      const bytes = Uint8Array.from({ length: 1 + (run % 12) }, byte);
+      if (decodeUtf8(bytes) !== reference.decode(bytes)) differing.push([...bytes]);
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it('decodes long chunks', () => {
+    const text = '堂a😀'.repeat(5000);
+    expect(decodeUtf8(encoder.encode(text))).toBe(text);
+  });
+});

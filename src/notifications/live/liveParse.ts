@@ -1,0 +1,191 @@
+/**
+ * Reading the live unread stream, free of I/O: bytes to text, text to event blocks, a block
+ * to its name and data, and the data of an `unread` event to counts.
+ */
+
+/** The counts one `unread` event carries. */
+export interface UnreadEvent {
+  unread: number;
+  /** Items waiting for the user as platform administrator. */
+  todo: number;
+  /** Items waiting in each church the user runs, by church id. */
+  churches: Record<string, number>;
+}
+
+const REPLACEMENT = 0xfffd;
+
+/**
+ * UTF-8 to text, one chunk on its own: malformed or cut-off sequences become U+FFFD (one per
+ * maximal invalid subpart, as browsers decode) instead of failing. Written out rather than
+ * taken from TextDecoder, which not every JavaScript engine we ship on provides.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const n = bytes.length;
+  let out = '';
+  let units: number[] = [];
+  let i = 0;
+  while (i < n) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      units.push(lead);
+      i += 1;
+    } else {
+      let need: number;
+      let point: number;
+      let lower = 0x80;
+      let upper = 0xbf;
+      if (lead >= 0xc2 && lead <= 0xdf) {
+        need = 1;
+        point = lead & 0x1f;
+      } else if (lead >= 0xe0 && lead <= 0xef) {
+        need = 2;
+        point = lead & 0x0f;
+        if (lead === 0xe0) lower = 0xa0;
+        if (lead === 0xed) upper = 0x9f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        need = 3;
+        point = lead & 0x07;
+        if (lead === 0xf0) lower = 0x90;
+        if (lead === 0xf4) upper = 0x8f;
+      } else {
+        need = 0;
+        point = REPLACEMENT;
+      }
+      let j = i + 1;
+      for (let k = 0; k < need; k += 1) {
+        const next = j < n ? bytes[j] : -1;
+        if (next < lower || next > upper) {
+          // The offending byte starts over as a lead of its own.
+          point = REPLACEMENT;
+          break;
+        }
+        point = (point << 6) | (next & 0x3f);
+        lower = 0x80;
+        upper = 0xbf;
+        j += 1;
+      }
+      if (point > 0xffff) {
+        point -= 0x10000;
+        units.push(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      } else {
+        units.push(point);
+      }
+      i = j;
+    }
+    if (units.length >= 4096) {
+      out += String.fromCharCode(...units);
+      units = [];
+    }
+  }
+  return out + String.fromCharCode(...units);
+}
+
+/**
+ * Cuts arriving text into event blocks at each blank line ("\n\n"). Keeps only the text after
+ * the last complete block.
+ */
+export class EventBlockSplitter {
+  private buffer = '';
+
+  /** Appends text and gives the blocks it completed, in order. */
+  push(text: string): string[] {
+    // A "\n\n" may straddle the old and the new text; nothing earlier can hold one.
+    let from = Math.max(0, this.buffer.length - 1);
+    this.buffer += text;
+    const blocks: string[] = [];
+    let start = 0;
+    for (;;) {
+      const end = this.buffer.indexOf('\n\n', from);
+      if (end < 0) break;
+      blocks.push(this.buffer.slice(start, end));
+      start = end + 2;
+      from = start;
+    }
+    if (start > 0) this.buffer = this.buffer.slice(start);
+    return blocks;
+  }
+
+  get pending(): string {
+    return this.buffer;
+  }
+}
+
+/** The name and data of one event block; lines other than `event:` and `data:` are ignored. */
+export function readEventBlock(block: string): { event: string | null; data: string } {
+  let event: string | null = null;
+  let data = '';
+  for (const raw of block.split('\n')) {
+    const line = raw.trimEnd();
+    if (line === '' || line.startsWith(':')) continue;
+    if (line.startsWith('event:')) {
+      event = line.slice(6).trim();
+    } else if (line.startsWith('data:')) {
+      // Data lines are joined with no separator: the service sends one JSON object per event.
+      data += line.slice(5).trim();
+    }
+  }
+  return { event, data };
+}
+
+/** The counts of an event block when it is a usable `unread` event; otherwise null. */
+export function unreadEventOf(block: string): UnreadEvent | null {
+  const { event, data } = readEventBlock(block);
+  if (event !== 'unread' || data === '') return null;
+  return parseUnreadEvent(data);
+}
+
+class Unusable extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function integerOf(value: number): number {
+  if (!Number.isFinite(value)) throw new Unusable();
+  // `+ 0` turns -0 into 0.
+  return Math.trunc(value) + 0;
+}
+
+function countOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return integerOf(value);
+  throw new Unusable();
+}
+
+const numberText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function churchCountOf(value: unknown): number {
+  if (typeof value === 'number') return integerOf(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!numberText.test(text)) return 0;
+    const parsed = Number(text);
+    return Number.isFinite(parsed) ? Math.trunc(parsed) + 0 : 0;
+  }
+  return 0;
+}
+
+/** The counts in the data of one `unread` event, or null when the data is not usable. */
+export function parseUnreadEvent(data: string): UnreadEvent | null {
+  try {
+    const json: unknown = JSON.parse(data);
+    if (!isObject(json)) return null;
+    const unread = countOf(json.unread);
+    const todo = countOf(json.todo);
+    const churches: Record<string, number> = {};
+    if (isObject(json.churches)) {
+      for (const [id, value] of Object.entries(json.churches)) {
+        // defineProperty: a church id of "__proto__" is a key like any other.
+        Object.defineProperty(churches, id, {
+          value: churchCountOf(value),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+    return { unread, todo, churches };
+  } catch {
+    return null;
+  }
+}
