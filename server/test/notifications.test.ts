@@ -1,0 +1,131 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { login, ok, signUp, useService } from './helpers.ts';
+
+const svc = useService({ seed: 'demo' });
+
+interface UnreadEvent {
+  unread: number;
+  todo: number;
+  churches: Record<string, number>;
+}
+
+/** Reads `event: unread` blocks from the stream as they arrive. */
+async function openStream(token: string) {
+  const ac = new AbortController();
+  const res = await fetch(`${svc.url}/api/v1/notifications/stream?token=${encodeURIComponent(token)}`, {
+    headers: { accept: 'text/event-stream' },
+    signal: ac.signal,
+  });
+  assert.equal(res.status, 200);
+  assert.match(res.headers.get('content-type') ?? '', /text\/event-stream/);
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  const events: UnreadEvent[] = [];
+  let buffer = '';
+  const pump = (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let i: number;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          const lines = block.split('\n');
+          if (lines.includes('event: unread')) {
+            events.push(JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as UnreadEvent);
+          }
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return {
+    /** The next event that satisfies `test`, which must arrive within a second. */
+    async next(test: (e: UnreadEvent) => boolean): Promise<UnreadEvent> {
+      const deadline = Date.now() + 1000;
+      for (;;) {
+        const hit = events.find(test);
+        if (hit) {
+          events.splice(0, events.indexOf(hit) + 1);
+          return hit;
+        }
+        if (Date.now() > deadline) assert.fail(`no matching unread event within a second; got ${JSON.stringify(events)}`);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    },
+    async close() {
+      ac.abort();
+      await pump;
+    },
+  };
+}
+
+describe('live unread stream', () => {
+  it('sends the counts at once and again within a second of each change', async () => {
+    const grace = await login(svc, 'grace@selvara.test');
+    const me = ok(await svc.call('GET', '/api/v1/auth/me', { token: grace }));
+    const [church] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
+    const stream = await openStream(grace);
+    try {
+      const first = await stream.next(() => true);
+      assert.deepEqual(first, { unread: me.unread, todo: 0, churches: me.church_todo });
+
+      const joiner = await signUp(svc, 'Joiner');
+      ok(await svc.call('POST', `/api/v1/churches/${church.id}/join`, { token: joiner.token, body: { real_name: 'Joiner' } }));
+      const afterJoin = await stream.next((e) => e.unread === first.unread + 1);
+      assert.equal(afterJoin.churches[church.id], first.churches[church.id]! + 1);
+
+      ok(await svc.call('POST', '/api/v1/notifications/read', { token: grace, body: {} }));
+      await stream.next((e) => e.unread === 0);
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('carries the platform to-do count to super administrators', async () => {
+    const admin = await login(svc, 'admin@selvara.test');
+    const stream = await openStream(admin);
+    try {
+      const first = await stream.next(() => true);
+      const applicant = await signUp(svc, 'Founder');
+      ok(await svc.call('POST', '/api/v1/churches', { token: applicant.token, body: { name: 'New Life', faith_agreed: true } }));
+      const e = await stream.next((x) => x.todo === first.todo + 1);
+      assert.equal(e.unread, first.unread + 1, 'the application is also a notification');
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('refuses a stream opened with a bad or missing token', async () => {
+    for (const q of ['?token=nonsense', '']) {
+      const res = await fetch(`${svc.url}/api/v1/notifications/stream${q}`);
+      assert.equal(res.status, 401);
+      assert.equal(typeof ((await res.json()) as { detail: unknown }).detail, 'string');
+    }
+  });
+});
+
+describe('notification list', () => {
+  it('lists the newest first and marks some or all read', async () => {
+    const grace = await login(svc, 'grace@selvara.test');
+    const [church] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
+    for (const name of ['Anna', 'Ben']) {
+      const u = await signUp(svc, name);
+      ok(await svc.call('POST', `/api/v1/churches/${church.id}/join`, { token: u.token, body: { real_name: name } }));
+    }
+    const list = ok(await svc.call('GET', '/api/v1/notifications', { token: grace }));
+    const unread = list.filter((n: any) => !n.read_at);
+    assert.deepEqual(unread.slice(0, 2).map((n: any) => n.data.body_args.name), ['Ben', 'Anna']);
+    ok(await svc.call('POST', '/api/v1/notifications/read', { token: grace, body: { ids: [unread[0].id] } }));
+    assert.equal(ok(await svc.call('GET', '/api/v1/auth/me', { token: grace })).unread, unread.length - 1);
+    const other = await signUp(svc, 'Nosy');
+    ok(await svc.call('POST', '/api/v1/notifications/read', { token: other.token, body: { ids: [unread[1].id] } }));
+    assert.equal(ok(await svc.call('GET', '/api/v1/auth/me', { token: grace })).unread, unread.length - 1, "another user's read changes nothing");
+    ok(await svc.call('POST', '/api/v1/notifications/read', { token: grace }));
+    assert.equal(ok(await svc.call('GET', '/api/v1/auth/me', { token: grace })).unread, 0);
+  });
+});
