@@ -1,20 +1,106 @@
 /**
  * The app-link service: the link that launched the app and links arriving while it runs.
- * Invitation links open the join screen, shared-content links the shared item; a referral
- * travels with the next sign-up.
+ * Invitation links (/j/{token}) open the join screen, shared-content links (/s/{token}) the
+ * shared item; a share token also travels as the referral of the next sign-up.
  */
+import { Notifier } from '@/core/notifier';
+import { debugLog } from '@/platform/log';
+import { linkReceiver } from '@/platform/linkReceiver';
+import type { LinkReceiverPort } from '@/platform/linkReceiver.types';
+
 type Listener = () => void;
 
-class DeepLinkServiceImpl {
+const TOKEN = /^[A-Za-z0-9_-]+$/;
+const MAX_TOKEN_LENGTH = 64;
+
+/** The path of a link: without scheme, authority, query and fragment. */
+function pathOf(link: string): string {
+  let rest = link;
+  const fragment = rest.indexOf('#');
+  if (fragment >= 0) rest = rest.slice(0, fragment);
+  const query = rest.indexOf('?');
+  if (query >= 0) rest = rest.slice(0, query);
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(rest);
+  if (scheme !== null) rest = rest.slice(scheme[0].length);
+  if (rest.startsWith('//')) {
+    const slash = rest.indexOf('/', 2);
+    rest = slash >= 0 ? rest.slice(slash) : '';
+  }
+  return rest;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The token of a link whose first path segment is `letter`: the second segment, when it is
+ * 1 to 64 letters, digits, "_" or "-". Empty segments do not count, so /j/abc, /j/abc/ and
+ * //j//abc are one link; later segments, the host and the query play no part.
+ */
+export function seg(link: string, letter: string): string | null {
+  const segments = pathOf(link)
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeSegment);
+  if (segments.length < 2 || segments[0] !== letter) return null;
+  const token = segments[1];
+  return token.length <= MAX_TOKEN_LENGTH && TOKEN.test(token) ? token : null;
+}
+
+export const parseInviteToken = (link: string): string | null => seg(link, 'j');
+export const parseShareToken = (link: string): string | null => seg(link, 's');
+
+export class DeepLinkServiceImpl extends Notifier {
   private pendingShare: string | null = null;
   private pendingInvite: string | null = null;
   private referral: string | null = null;
-  private listeners = new Set<Listener>();
+  private unsubscribe: (() => void) | null = null;
 
-  async init(): Promise<void> {
-    // Links are read once the link receiver lands; until then nothing is pending.
+  constructor(
+    private readonly receiver: LinkReceiverPort = linkReceiver,
+    private readonly log: (line: string) => void = debugLog,
+  ) {
+    super();
   }
 
+  /** Takes the launch link, then listens for links; a failure leaves the app without links. */
+  async init(): Promise<void> {
+    try {
+      const launch = await this.receiver.initialLink();
+      if (launch !== null && launch !== '') this.accept(launch);
+      this.dispose();
+      this.unsubscribe = this.receiver.subscribe((link) => {
+        try {
+          this.accept(link);
+        } catch {
+          // A link that cannot be read is no link.
+        }
+      });
+    } catch (error) {
+      this.log(`[DEEPLINK] 初始化失败(不影响使用):${String(error)}`);
+    }
+  }
+
+  /** Stores the token of an invitation or share link and tells the listeners; other links are ignored. */
+  accept(link: string): void {
+    const invite = parseInviteToken(link);
+    if (invite !== null) {
+      this.pendingInvite = invite;
+    } else {
+      const share = parseShareToken(link);
+      if (share === null) return;
+      this.pendingShare = share;
+      this.referral = share;
+    }
+    this.notify();
+  }
+
+  /** The share token to send as `ref` with the next sign-up or sign-in. */
   get referralCode(): string | null {
     return this.referral;
   }
@@ -36,14 +122,13 @@ class DeepLinkServiceImpl {
   }
 
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.subscribe(listener);
   }
 
-  protected emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Stops listening for links. */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }
 
