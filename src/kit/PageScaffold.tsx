@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
+import { GoldRule } from './ornaments/GoldRule';
+import { palette, readingSerif } from './theme';
+import type { IconName } from './views/PillAction';
+
+export interface PageScaffoldProps {
+  title: string;
+  /** Controls at the right of the title bar; `PageAction` draws the usual icon button. */
+  actions?: readonly ReactNode[];
+  children?: ReactNode;
+  /** Shown centred at the bottom, above the content. */
+  floating?: ReactNode;
+  maxWidth?: number;
+  /** A strip under the title bar, such as a tab bar. */
+  bottom?: ReactNode;
+  /** Shows a back arrow at the left of the title bar. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** False for bodies that scroll themselves (lists); the page then does not scroll. */
+  scroll?: boolean;
+  testID?: string;
+}
+
+/** The page frame of most screens: title bar with its gold rule, body, floating control. */
+export function PageScaffold({
+  title,
+  actions = [],
+  children,
+  floating,
+  maxWidth = 720,
+  bottom,
+  onBack,
+  backLabel,
+  scroll = true,
+  testID,
+}: PageScaffoldProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const viewport = useRef(0);
+  const scroller = useMemo<PageScroller>(
+    () => ({
+      content: () => contentRef.current,
+      viewportHeight: () => viewport.current,
+      scrollTo: (y) => scrollRef.current?.scrollTo({ y, animated: true }),
+    }),
+    [],
+  );
+  const body = <View style={[styles.body, { maxWidth }]}>{children}</View>;
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {onBack ? (
+            <Pressable accessibilityLabel={backLabel} accessibilityRole="button" onPress={onBack} hitSlop={8}>
+              <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.titleBox}>
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          <View style={styles.rule}>
+            <GoldRule width={36} thickness={1.4} />
+          </View>
+        </View>
+        <View style={[styles.side, styles.actions]}>
+          {actions.map((action, index) => (
+            <View key={index} style={styles.action}>
+              {action}
+            </View>
+          ))}
+        </View>
+      </View>
+      {bottom}
+      <PageScrollContext.Provider value={scroller}>
+        {scroll ? (
+          <ScrollView
+            ref={scrollRef}
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            onLayout={(e) => {
+              viewport.current = e.nativeEvent.layout.height;
+            }}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View ref={contentRef} style={styles.contentRow} collapsable={false}>
+              {body}
+            </View>
+          </ScrollView>
+        ) : (
+          <View style={[styles.scroll, styles.contentRow]}>{body}</View>
+        )}
+      </PageScrollContext.Provider>
+      {floating ? (
+        <View pointerEvents="box-none" style={styles.floating}>
+          {floating}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PageActionProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A title-bar action: a muted icon. */
+export function PageAction({ icon, label, onPress, testID }: PageActionProps) {
+  return (
+    <Pressable
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 8,
+  },
+  side: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  action: { marginLeft: 6, marginRight: 6 },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { ...readingSerif(19, 1.2, { weight: '700' }), textAlign: 'center' },
+  rule: { marginTop: 5 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  contentRow: { alignItems: 'center', flexGrow: 1 },
+  body: { width: '100%', flexGrow: 1 },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier } from '@/core/notifier';
+import { OrselField } from '../fields/OrselField';
+import { palette, readingSerif } from '../theme';
+import type { ReasonForm } from './reasonForm';
+
+export interface ReasonBodyProps {
+  form: ReasonForm;
+  presets: readonly string[];
+  t: (key: string) => string;
+}
+
+/** The reason dialog's body: ready-made reasons as chips above a two-line field. */
+export function ReasonBody({ form, presets, t }: ReasonBodyProps) {
+  useNotifier(form);
+  return (
+    <View>
+      {presets.length > 0 ? (
+        <View style={styles.chips}>
+          {presets.map((label, index) => (
+            <Pressable
+              key={`${index}-${label}`}
+              accessibilityRole="button"
+              onPress={() => form.pickPreset(label)}
+              style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+              testID={`reason-chip-${index}`}
+            >
+              <Text style={styles.chipLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <OrselField
+        value={form.text}
+        onChangeText={(text) => form.setText(text)}
+        label={t(form.required ? 'rejectReasonRequired' : 'rejectReasonOptional')}
+        maxLines={2}
+        testID="reason-field"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  chip: {
+    backgroundColor: palette.raised,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: palette.hairline },
+  chipLabel: readingSerif(14, 1.3),
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+
+import { Notifier } from '@/core/notifier';
+import { AlwaysOn, type ReadonlyFlag } from './flag';
+
+export interface DialogSpec<T> {
+  title: string;
+  body?: ReactNode;
+  confirmLabel: string;
+  /** Runs when confirm is pressed; its value completes the dialog. */
+  onConfirm: () => T;
+  /** Without it the dialog shows only the confirm button. */
+  cancelLabel?: string;
+  canConfirm?: ReadonlyFlag;
+  /** Runs once when the dialog closes, however it closes. */
+  onClose?: () => void;
+  testID?: string;
+}
+
+export interface OpenDialog {
+  id: number;
+  title: string;
+  body?: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  canConfirm: ReadonlyFlag;
+  testID?: string;
+}
+
+interface Entry {
+  dialog: OpenDialog;
+  confirm: () => unknown;
+  finish: (result: unknown) => void;
+}
+
+/**
+ * The root dialog host's queue. Dialogs show one at a time in the order they were asked for;
+ * each completes with its confirm action's value, or with undefined when dismissed.
+ */
+export class DialogQueue extends Notifier {
+  private entries: Entry[] = [];
+  private nextId = 1;
+
+  get current(): OpenDialog | null {
+    return this.entries[0]?.dialog ?? null;
+  }
+
+  get pending(): number {
+    return this.entries.length;
+  }
+
+  open<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let done = false;
+      const dialog: OpenDialog = {
+        id: this.nextId++,
+        title: spec.title,
+        body: spec.body,
+        confirmLabel: spec.confirmLabel,
+        cancelLabel: spec.cancelLabel,
+        canConfirm: spec.canConfirm ?? AlwaysOn,
+        testID: spec.testID,
+      };
+      this.entries.push({
+        dialog,
+        confirm: spec.onConfirm,
+        finish: (result) => {
+          if (done) return;
+          done = true;
+          spec.onClose?.();
+          resolve(result as T | undefined);
+        },
+      });
+      this.notify();
+    });
+  }
+
+  /** Presses confirm: ignored while the dialog's `canConfirm` is no. */
+  confirm(id: number): void {
+    const entry = this.entries[0];
+    if (entry?.dialog.id !== id || !entry.dialog.canConfirm.value) return;
+    let result: unknown;
+    try {
+      result = entry.confirm();
+    } catch {
+      result = undefined;
+    }
+    this.close(entry, result);
+  }
+
+  /** Cancel, a tap outside or going back: the dialog completes with no result. */
+  dismiss(id: number): void {
+    const entry = this.entries[0];
+    if (entry?.dialog.id !== id) return;
+    this.close(entry, undefined);
+  }
+
+  private close(entry: Entry, result: unknown): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    entry.finish(result);
+    this.notify();
+  }
+}
+
+export const rootDialogs = new DialogQueue();

@@ -1,0 +1,36 @@
+// The screen kit. `loadFonts` is imported from '@/kit/fonts' by the start-up code alone.
+export { palette, cardShadow, fontFamily, fontFamilyFull, readingSerif, buildTheme, theme } from './theme';
+export type { Theme, FontWeight } from './theme';
+
+export { orselDialog } from './dialogs/orselDialog';
+export { askReason, type AskReasonOptions } from './dialogs/askReason';
+export { DialogHost } from './dialogs/DialogHost';
+export { DialogQueue, rootDialogs, type DialogSpec } from './dialogs/dialogQueue';
+export { AlwaysOn, Flag, useFlag, type ReadonlyFlag } from './dialogs/flag';
+export { ReasonForm } from './dialogs/reasonForm';
+
+export { OrselField, type OrselFieldProps } from './fields/OrselField';
+export { FieldAnchor, scrollToFirstError, type ErrorAnchor } from './fields/fieldAnchor';
+
+export { ErrorView } from './views/ErrorView';
+export { EmptyView } from './views/EmptyView';
+export { NoticeBar } from './views/NoticeBar';
+export { PillAction, type IconName } from './views/PillAction';
+
+export { paperCard } from './ornaments/paperCard';
+export { SectionTitle } from './ornaments/SectionTitle';
+export { Fleuron } from './ornaments/Fleuron';
+export { GoldRule } from './ornaments/GoldRule';
+export { DotBadge } from './ornaments/DotBadge';
+export { ChapelWindowMark } from './ornaments/ChapelWindowMark';
+
+export { PageScaffold, PageAction, type PageScaffoldProps } from './PageScaffold';
+
+export { relativeTime, formatDuration, prettyDate, parseStamp } from './format/time';
+export { readingMinutes, metaLine, contentTypeLabel, fmtSize } from './format/text';
+export { colorFromString, avatarLetter, AVATAR_COLORS } from './format/avatar';
+export { AvatarCircle } from './format/AvatarCircle';
+export type { Texts } from './format/texts';
+
+export { showSnack, rootMessenger } from './snack';
+export { SnackHost } from './SnackHost';
