@@ -22,6 +22,13 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return page('Statement of faith', 'Development copy of the statement of faith churches agree to when they apply.');
   });
 
+  // Invitation links land here when the app is not installed to catch them.
+  app.get('/j/:token', async (req, reply) => {
+    const { token } = req.params as { token: string };
+    reply.type('text/html; charset=utf-8');
+    return page('You are invited to a church on Selvara', `Install Selvara, then join with the invitation code ${token}.`);
+  });
+
   app.get('/media/avatars/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     if (!/^[A-Za-z0-9_-]+\.(png|jpg|webp|gif)$/.test(file)) return fail(404, 'Not found');
