@@ -1,0 +1,105 @@
+import { DialogQueue } from './dialogQueue';
+import { Flag } from './flag';
+import { ReasonForm } from './reasonForm';
+
+function openYesNo(queue: DialogQueue, canConfirm?: Flag) {
+  return queue.open({
+    title: 'Leave?',
+    confirmLabel: 'OK',
+    cancelLabel: 'Cancel',
+    onConfirm: () => true,
+    canConfirm,
+  });
+}
+
+describe('DialogQueue', () => {
+  it('completes with the confirm action value', async () => {
+    const queue = new DialogQueue();
+    const result = openYesNo(queue);
+    queue.confirm(queue.current!.id);
+    await expect(result).resolves.toBe(true);
+    expect(queue.current).toBeNull();
+  });
+
+  it('completes with no result when dismissed', async () => {
+    const queue = new DialogQueue();
+    const onConfirm = jest.fn(() => true);
+    const result = queue.open({ title: 'Leave?', confirmLabel: 'OK', onConfirm });
+    queue.dismiss(queue.current!.id);
+    await expect(result).resolves.toBeUndefined();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('is always confirmable without canConfirm', () => {
+    const queue = new DialogQueue();
+    void openYesNo(queue);
+    expect(queue.current!.canConfirm.value).toBe(true);
+  });
+
+  it('ignores confirm while canConfirm is off and accepts it once on', async () => {
+    const queue = new DialogQueue();
+    const flag = new Flag(false);
+    const result = openYesNo(queue, flag);
+    const { id } = queue.current!;
+    queue.confirm(id);
+    expect(queue.current?.id).toBe(id);
+    flag.set(true);
+    queue.confirm(id);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('shows dialogs one after another and ignores presses meant for a closed one', async () => {
+    const queue = new DialogQueue();
+    const first = queue.open({ title: 'One', confirmLabel: 'OK', onConfirm: () => 1 });
+    const second = queue.open({ title: 'Two', confirmLabel: 'OK', onConfirm: () => 2 });
+    const firstId = queue.current!.id;
+    queue.confirm(firstId);
+    expect(queue.current?.title).toBe('Two');
+    queue.confirm(firstId);
+    expect(queue.current?.title).toBe('Two');
+    queue.dismiss(queue.current!.id);
+    await expect(first).resolves.toBe(1);
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('runs onClose once however the dialog closes', () => {
+    const queue = new DialogQueue();
+    const onClose = jest.fn();
+    void queue.open({ title: 'x', confirmLabel: 'OK', onConfirm: () => true, onClose });
+    const { id } = queue.current!;
+    queue.dismiss(id);
+    queue.dismiss(id);
+    queue.confirm(id);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ReasonForm', () => {
+  it.each([
+    // required, typed text, can confirm, result
+    [true, '', false, undefined],
+    [true, '   ', false, undefined],
+    [true, '  spam  ', true, 'spam'],
+    [false, '', true, ''],
+    [false, '   ', true, ''],
+    [false, ' off topic ', true, 'off topic'],
+  ])('required %p with %p: confirm %p, result %p', (required, text, canConfirm, result) => {
+    const form = new ReasonForm(required);
+    form.setText(text);
+    expect(form.canConfirm.value).toBe(canConfirm);
+    expect(form.result()).toBe(result);
+  });
+
+  it('starts with confirm off only for a required reason', () => {
+    expect(new ReasonForm(true).canConfirm.value).toBe(false);
+    expect(new ReasonForm(false).canConfirm.value).toBe(true);
+  });
+
+  it('enables a required reason at once when a preset is picked, replacing the typed text', () => {
+    const form = new ReasonForm(true);
+    form.setText('   ');
+    form.pickPreset('Not suitable');
+    expect(form.canConfirm.value).toBe(true);
+    expect(form.text).toBe('Not suitable');
+  });
+});

@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { OrselField } from './OrselField';
+import { scrollToFirstError, type ErrorAnchor } from './fieldAnchor';
+
+function anchors(count: number, mounted = true) {
+  return Array.from({ length: count }, () => {
+    const anchor: ErrorAnchor & { reveal: jest.Mock } = { mounted, reveal: jest.fn() };
+    return anchor;
+  });
+}
+
+describe('scrollToFirstError', () => {
+  const names = ['name', 'email', 'phone', 'intro'];
+
+  it.each([
+    ['no errors', {}, -1],
+    ['empty texts only', { name: '', email: '' }, -1],
+    ['errors on the second and fourth fields', { email: 'bad', intro: 'too long' }, 1],
+    ['an error on the first field', { name: 'missing', phone: 'bad' }, 0],
+  ])('with %s reveals field %p', (_name, errors: Record<string, string>, revealed) => {
+    const list = anchors(4);
+    scrollToFirstError(list, errors, names);
+    list.forEach((anchor, i) => expect(anchor.reveal).toHaveBeenCalledTimes(i === revealed ? 1 : 0));
+  });
+
+  it('ignores names beyond the anchors', () => {
+    const list = anchors(2);
+    expect(() => scrollToFirstError(list, { phone: 'bad' }, names)).not.toThrow();
+    list.forEach((anchor) => expect(anchor.reveal).not.toHaveBeenCalled());
+  });
+
+  it('stops at the first error even when its field is not on screen', () => {
+    const list = [...anchors(1), ...anchors(1, false), ...anchors(2)];
+    scrollToFirstError(list, { email: 'bad', phone: 'bad' }, names);
+    list.forEach((anchor) => expect(anchor.reveal).not.toHaveBeenCalled());
+  });
+});
+
+describe('OrselField', () => {
+  it.each([
+    ['error and hint: only the error', { error: 'Required', hint: 'Your name' }, ['Required'], ['Your name']],
+    ['empty error: the hint', { error: '', hint: 'Your name' }, ['Your name'], []],
+    [
+      'required: the star, never the optional label',
+      { isRequired: true, optionalLabel: '(optional)' },
+      ['*'],
+      ['(optional)'],
+    ],
+    ['not required: the optional label', { optionalLabel: '(optional)' }, ['(optional)'], ['*']],
+  ])('%s', (_name, props, shown, hidden) => {
+    render(<OrselField value="" label="Name" testID="f" {...props} />);
+    shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    hidden.forEach((text) => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  it('turns the outline terracotta on error only', () => {
+    const { rerender } = render(<OrselField value="" label="Name" testID="f" error="Required" />);
+    expect(screen.getByTestId('f-box')).toHaveStyle({ borderColor: '#A9664B', borderWidth: 1.4 });
+    rerender(<OrselField value="" label="Name" testID="f" error="" hint="h" />);
+    expect(screen.getByTestId('f-box')).toHaveStyle({ borderColor: '#E8DFCC', borderWidth: 1 });
+  });
+
+  it('is multi-line from two lines on', () => {
+    const { rerender } = render(<OrselField value="" label="Name" testID="f" />);
+    expect(screen.getByTestId('f-input')).toHaveProp('multiline', false);
+    rerender(<OrselField value="" label="Name" testID="f" maxLines={3} />);
+    expect(screen.getByTestId('f-input')).toHaveProp('multiline', true);
+  });
+});
