@@ -14,6 +14,7 @@ import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
+import { loadFonts } from '@/kit/fonts';
 
 /** Start-up steps that prepare a platform service; none of them may stop the start. */
 export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] = [
@@ -54,6 +55,8 @@ function Root() {
 export async function main(): Promise<void> {
   registerRootComponent(Root);
   await runStartupSteps();
+  // The typeface is part of the first frame; loadFonts never throws and gives up in time.
+  await loadFonts();
   const api = new ApiClient();
   // The locale state is created by the first screen that shows text; the session state by
   // the gate's first build. Registering them here fixes what they are made from.

@@ -40,7 +40,7 @@ export function AuthGate() {
     case 'verifyEmail':
       return <PlaceholderScreen titleKey="verifyTitle" detail="VerifyEmailScreen" />;
     case 'login':
-      return <PlaceholderScreen titleKey="login" detail="LoginScreen" />;
+      return <PlaceholderScreen titleKey="appName" subtitleKey="login" detail="LoginScreen" />;
     case 'termsGate':
       return <PlaceholderScreen titleKey="termsGateTitle" detail="TermsGateScreen" />;
     case 'devRouter':

@@ -1,14 +1,19 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/localeContext';
+import { documentLanguage } from '@/platform/documentLanguage';
+import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, type RootStackParamList } from './routes';
 import { KitGalleryScreen } from './KitGalleryScreen';
+
+const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,22 +24,23 @@ const theme = {
 
 /** The application: navigation over the gate's base screen, with the root hosts. */
 export function SelvaraApp() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
+  useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Selvara' }}>
           <Stack.Navigator>
             <Stack.Screen name="Base" component={AuthGate} options={{ headerShown: false }} />
-            <Stack.Screen
-              name="Placeholder"
-              options={({ route }) => ({ title: t(route.params.screen) })}
-            >
-              {({ route }) => <PlaceholderScreen titleKey={route.params.screen} detail={route.params.detail} />}
+            <Stack.Screen name="Placeholder" options={({ route }) => ({ title: t(route.params.screen) })}>
+              {({ route }) => (
+                <PlaceholderScreen titleKey={route.params.screen} detail={route.params.detail} />
+              )}
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGalleryScreen} options={{ title: 'Kit' }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
         <SnackHost />
       </View>
     </SafeAreaProvider>

@@ -44,7 +44,9 @@ describe('ApiClient against a loopback service', () => {
     // The refresh goes out bare: no bearer, no language.
     expect(refreshes[0].headers.authorization).toBeUndefined();
     expect(refreshes[0].headers['accept-language']).toBeUndefined();
-    const retried = service.requests('GET /api/v1/churches/mine').filter((r) => r.headers.authorization === 'Bearer new');
+    const retried = service
+      .requests('GET /api/v1/churches/mine')
+      .filter((r) => r.headers.authorization === 'Bearer new');
     expect(retried).toHaveLength(3);
     expect(tokens.values.get('access_token')).toBe('new');
     expect(tokens.values.get('refresh_token')).toBe('r2');
@@ -68,7 +70,9 @@ describe('ApiClient against a loopback service', () => {
     service.on('GET /api/v1/churches/mine', { status: 401 });
     const { client, tokens } = await signedInClient(memoryTokens({ access_token: 'old' }));
 
-    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
     expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
     expect(tokens.values.has('access_token')).toBe(false);
   });
@@ -104,7 +108,9 @@ describe('ApiClient against a loopback service', () => {
     service.on('GET /api/v1/churches/mine', { status: 401 });
     const client = new ApiClient({ baseURL: service.url, tokens: memoryTokens({ refresh_token: 'r1' }) });
 
-    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
     expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
   });
 

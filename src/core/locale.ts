@@ -1,5 +1,5 @@
 import { Notifier } from './notifier';
-import { isLang, tables, type Lang } from './strings';
+import { isLang, lookup, tables, type Lang } from './strings';
 import { launchAddress } from '@/platform/launchAddress';
 import { preferredLocale, type DeviceLocale } from '@/platform/deviceLocale';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -56,19 +56,25 @@ export class LocaleProvider extends Notifier {
   lang: Lang;
   textScaleIdx = 0;
   private readonly env: LocaleEnv;
+  private readonly drivesApp: boolean;
 
-  constructor(env: LocaleEnv = defaultEnv) {
+  /**
+   * `drivesApp` false makes a locale that only answers texts (a gallery column, say): it
+   * neither sets the app's current language nor runs the language hook.
+   */
+  constructor(env: LocaleEnv = defaultEnv, options: { drivesApp?: boolean } = {}) {
     super();
     this.env = env;
+    this.drivesApp = options.drivesApp ?? true;
     this.lang = initialLang(env);
-    current = this.lang;
+    if (this.drivesApp) current = this.lang;
   }
 
   get textScale(): number {
     return TEXT_SCALES[this.textScaleIdx] ?? 1;
   }
 
-  t = (key: string): string => tables[this.lang]?.[key] ?? tables.zh[key] ?? key;
+  t = (key: string): string => lookup(tables, this.lang, key);
 
   tf = (key: string, values: Readonly<Record<string, string | number>>): string => {
     let text = this.t(key);
@@ -110,6 +116,7 @@ export class LocaleProvider extends Notifier {
   }
 
   private announce(): void {
+    if (!this.drivesApp) return;
     current = this.lang;
     langHook?.();
   }

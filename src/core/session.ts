@@ -261,7 +261,10 @@ export class AuthProvider extends Notifier {
   }
 
   async resetPasswordByPhone(idToken: string, newPassword: string): Promise<void> {
-    await this.api.transport.post('/api/v1/auth/phone/reset', { id_token: idToken, new_password: newPassword });
+    await this.api.transport.post('/api/v1/auth/phone/reset', {
+      id_token: idToken,
+      new_password: newPassword,
+    });
   }
 
   async syncLocale(): Promise<void> {
@@ -368,7 +371,9 @@ export class AuthProvider extends Notifier {
     this.stopLive();
     const token = this.api.accessToken;
     if (token === null) return;
-    this.live = this.deps.openLive(token, (event) => this.setUnread(event.unread, event.todo, event.churches));
+    this.live = this.deps.openLive(token, (event) =>
+      this.setUnread(event.unread, event.todo, event.churches),
+    );
   }
 
   stopLive(): void {

@@ -84,7 +84,9 @@ export class LoopbackService {
 }
 
 /** In-memory token storage, as the secure store would keep it. */
-export function memoryTokens(initial: Record<string, string> = {}): SecureStorePort & { values: Map<string, string> } {
+export function memoryTokens(
+  initial: Record<string, string> = {},
+): SecureStorePort & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,
@@ -99,7 +101,9 @@ export function memoryTokens(initial: Record<string, string> = {}): SecureStoreP
 }
 
 /** In-memory key-value store. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { values: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,

@@ -9,11 +9,14 @@ const noStore = {
 
 /** A locale state fixed to one language, for one column of the gallery. */
 export function fixedLocale(lang: Lang): LocaleProvider {
-  return new LocaleProvider({
-    store: noStore,
-    launchQuery: (name) => (name === 'lang' ? lang : null),
-    deviceLocale: () => ({ languageCode: 'zh', scriptCode: null, regionCode: 'CN' }),
-  });
+  return new LocaleProvider(
+    {
+      store: noStore,
+      launchQuery: (name) => (name === 'lang' ? lang : null),
+      deviceLocale: () => ({ languageCode: 'zh', scriptCode: null, regionCode: 'CN' }),
+    },
+    { drivesApp: false },
+  );
 }
 
 /** Sample people and stamps; the gallery's clock stands still so screenshots compare. */

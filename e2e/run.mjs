@@ -1,0 +1,97 @@
+// Browser journeys: export the web build, serve it on loopback, start the development
+// service with a fresh database, and drive both in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './staticServer.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = path.join(root, 'artifacts', 'e2e');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const hasService = fs.existsSync(path.join(root, 'server', 'src', 'main.ts'));
+
+fs.rmSync(artifacts, { recursive: true, force: true });
+fs.mkdirSync(artifacts, { recursive: true });
+
+const dist = path.join(root, 'dist', 'e2e');
+console.log(`[e2e] exporting the web build against ${serviceUrl}`);
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, SELVARA_API_BASE: serviceUrl, SELVARA_WEB_HOST: serviceUrl, CI: '1' },
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+let service = null;
+if (hasService) {
+  service = spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', fs.openSync(path.join(artifacts, 'service.log'), 'w'), 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(servicePort),
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      SEED: 'demo',
+      DEV_TOOLS: '1',
+      PUBLIC_BASE_URL: serviceUrl,
+    },
+  });
+  await waitFor(`${serviceUrl}/api/v1/auth/me`);
+}
+
+const web = await serveStatic(dist);
+console.log(`[e2e] web build at ${web.url}`);
+
+// Run the browser asynchronously: this process serves the pages meanwhile.
+const status = await new Promise((resolve) => {
+  const runner = spawn(
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.mjs', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_WEB_URL: web.url,
+        E2E_SERVICE_URL: hasService ? serviceUrl : '',
+        E2E_ARTIFACTS: artifacts,
+      },
+    },
+  );
+  runner.on('exit', (code) => resolve(code ?? 1));
+});
+
+await web.close();
+service?.kill('SIGTERM');
+process.exit(status);
