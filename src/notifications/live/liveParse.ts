@@ -27,8 +27,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
   while (i < n) {
     const lead = bytes[i];
     if (lead < 0x80) {
-      units.push(lead);
-      i += 1;
+      // Runs of ASCII, nearly all of the stream, go over in one piece.
+      let end = i + 1;
+      while (end < n && bytes[end] < 0x80 && end - i < 4096) end += 1;
+      if (units.length > 0) {
+        out += String.fromCharCode(...units);
+        units = [];
+      }
+      out += String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]);
+      i = end;
     } else {
       let need: number;
       let point: number;
