@@ -37,6 +37,7 @@ async function waitFor(url, timeoutMs = 30000) {
 }
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
+
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const hasService = fs.existsSync(path.join(root, 'server', 'src', 'main.ts'));
 
@@ -45,7 +46,7 @@ fs.mkdirSync(artifacts, { recursive: true });
 
 const dist = path.join(root, 'dist', 'e2e');
 console.log(`[e2e] exporting the web build against ${serviceUrl}`);
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, SELVARA_API_BASE: serviceUrl, SELVARA_WEB_HOST: serviceUrl, CI: '1' },

@@ -3,7 +3,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // expo-linking's createURL needs a scheme from the app config.
 jest.mock('expo-constants', () => {
@@ -22,7 +25,12 @@ jest.mock('expo-constants', () => {
       },
     },
   };
-  const constants = { expoConfig: config, manifest: config, executionEnvironment: 'bare', appOwnership: null };
+  const constants = {
+    expoConfig: config,
+    manifest: config,
+    executionEnvironment: 'bare',
+    appOwnership: null,
+  };
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
 });
 

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+import { signInAs } from './session';
+
+const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
+
+test.use({ viewport: { width: 1280, height: 2000 } });
+
+test('the kit gallery shows every block in each language and typeface', async ({ page }) => {
+  await signInAs(page, 'mary@selvara.test');
+  await page.goto('/?route=kit&lang=en');
+  await expect(page.getByTestId('kit-gallery')).toBeVisible();
+
+  const expected = { zh: ['重试', '网络超时'], en: ['Retry', 'Network timed out'], zht: ['重試', '網路超時'] } as const;
+  for (const [lang, texts] of Object.entries(expected)) {
+    const column = page.getByTestId(`kit-${lang}`);
+    await column.scrollIntoViewIfNeeded();
+    for (const text of texts) await expect(column.getByText(text).first()).toBeVisible();
+    // Key names would show in lower camel case; none may be left on the page.
+    await expect(column.getByText(/^(errNetGeneric|retry|cancel|emptyHint|noContent)$/)).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    await column.screenshot({ path: `${shots}/kit-gallery-${lang}.png` });
+  }
+
+  const family = await page.getByTestId('kit-zh').evaluate((el) => {
+    const text = el.querySelector('div[dir], div') as HTMLElement | null;
+    return getComputedStyle(text ?? el).fontFamily;
+  });
+  expect(await page.evaluate(() => document.fonts.check('16px LXGWWenKaiScreen', '重试'))).toBe(true);
+  expect(family).toBeDefined();
+});

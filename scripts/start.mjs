@@ -1,0 +1,40 @@
+// Starts the development service with demo data and the web app against it; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT ?? '8787';
+const apiBase = `http://localhost:${port}`;
+
+const children = [];
+function run(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.log(`[start] ${command} ${args.join(' ')} ended (${code}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+  return child;
+}
+
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('npm', ['start'], {
+  cwd: path.join(root, 'server'),
+  env: { ...process.env, PORT: port, PUBLIC_BASE_URL: apiBase },
+});
+run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
+  cwd: root,
+  env: { ...process.env, SELVARA_API_BASE: apiBase, SELVARA_WEB_HOST: apiBase, BROWSER: 'none' },
+});
