@@ -11,7 +11,11 @@ test('the kit gallery shows every block in each language and typeface', async ({
   await page.goto('/?route=kit&lang=en');
   await expect(page.getByTestId('kit-gallery')).toBeVisible();
 
-  const expected = { zh: ['重试', '网络超时'], en: ['Retry', 'Network timed out'], zht: ['重試', '網路超時'] } as const;
+  const expected = {
+    zh: ['重试', '网络超时'],
+    en: ['Retry', 'Network timed out'],
+    zht: ['重試', '網路超時'],
+  } as const;
   for (const [lang, texts] of Object.entries(expected)) {
     const column = page.getByTestId(`kit-${lang}`);
     await column.scrollIntoViewIfNeeded();
