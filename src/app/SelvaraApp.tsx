@@ -8,6 +8,7 @@ import { useLocale } from '@/core/localeContext';
 import { documentLanguage } from '@/platform/documentLanguage';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
+import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, type RootStackParamList } from './routes';
@@ -17,9 +18,9 @@ const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const theme = {
+const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#fbf6ec', primary: '#8a6d3b', card: '#fffaf0' },
+  colors: { ...DefaultTheme.colors, ...theme.navigation },
 };
 
 /** The application: navigation over the gate's base screen, with the root hosts. */
@@ -29,7 +30,7 @@ export function SelvaraApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Selvara' }}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Selvara' }}>
           <Stack.Navigator>
             <Stack.Screen name="Base" component={AuthGate} options={{ headerShown: false }} />
             <Stack.Screen name="Placeholder" options={({ route }) => ({ title: t(route.params.screen) })}>
