@@ -30,7 +30,11 @@ export function SelvaraApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Selvara' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Selvara' }}
+        >
           <Stack.Navigator>
             <Stack.Screen name="Base" component={AuthGate} options={{ headerShown: false }} />
             <Stack.Screen name="Placeholder" options={({ route }) => ({ title: t(route.params.screen) })}>
