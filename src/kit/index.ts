@@ -5,7 +5,7 @@ export type { Theme, FontWeight } from './theme';
 export { orselDialog } from './dialogs/orselDialog';
 export { askReason, type AskReasonOptions } from './dialogs/askReason';
 export { DialogHost } from './dialogs/DialogHost';
-export { DialogQueue, rootDialogs, type DialogSpec } from './dialogs/dialogQueue';
+export { DialogQueue, rootDialogs, type DialogRequest } from './dialogs/dialogQueue';
 export { AlwaysOn, Flag, useFlag, type ReadonlyFlag } from './dialogs/flag';
 export { ReasonForm } from './dialogs/reasonForm';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Notifier } from '@/core/notifier';
 import { AlwaysOn, type ReadonlyFlag } from './flag';
 
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   title: string;
   body?: ReactNode;
   confirmLabel: string;
@@ -49,25 +49,25 @@ export class DialogQueue extends Notifier {
     return this.entries.length;
   }
 
-  open<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  open<T>(request: DialogRequest<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
       const dialog: OpenDialog = {
         id: this.nextId++,
-        title: spec.title,
-        body: spec.body,
-        confirmLabel: spec.confirmLabel,
-        cancelLabel: spec.cancelLabel,
-        canConfirm: spec.canConfirm ?? AlwaysOn,
-        testID: spec.testID,
+        title: request.title,
+        body: request.body,
+        confirmLabel: request.confirmLabel,
+        cancelLabel: request.cancelLabel,
+        canConfirm: request.canConfirm ?? AlwaysOn,
+        testID: request.testID,
       };
       this.entries.push({
         dialog,
-        confirm: spec.onConfirm,
+        confirm: request.onConfirm,
         finish: (result) => {
           if (done) return;
           done = true;
-          spec.onClose?.();
+          request.onClose?.();
           resolve(result as T | undefined);
         },
       });
