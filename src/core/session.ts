@@ -1,7 +1,11 @@
 import { ApiClient } from './apiClient';
-import { statusOf, detailOf } from './apiErrorMessage';
+import { statusOf } from './apiErrorMessage';
 import { currentLang, onLangChanged } from './locale';
 import { Notifier } from './notifier';
+import * as auth from './service/auth';
+import { markRead } from './service/notifications';
+import type { FilePart } from './service/multipart';
+import type { TokenPair } from './service/records';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { PushPort } from '@/platform/push.types';
 import type { GoogleSignInPort } from '@/platform/googleSignIn.types';
@@ -43,10 +47,6 @@ function toCountMap(value: unknown): Record<string, number> | null {
   const counts: Record<string, number> = {};
   for (const [id, n] of Object.entries(value as Record<string, unknown>)) counts[String(id)] = toInt(n);
   return counts;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 type SignInKind = 'login' | 'register' | 'google' | 'phone';
@@ -120,62 +120,44 @@ export class AuthProvider extends Notifier {
   // ---- sign-in family
 
   async login(email: string, password: string): Promise<void> {
-    const answer = await this.api.transport.post('/api/v1/auth/login', { email, password });
-    await this.completeSignIn('login', answer.data, email);
+    const pair = await auth.login(this.api.transport, email, password);
+    await this.completeSignIn('login', pair, email);
   }
 
   async register(email: string, password: string, displayName: string): Promise<void> {
-    const answer = await this.api.transport.post('/api/v1/auth/register', {
+    const pair = await auth.register(this.api.transport, {
       email,
       password,
-      display_name: displayName,
-      ...this.referralField(),
+      displayName,
+      ref: this.deps.referral.referralCode,
     });
     this.deps.referral.clearReferral();
-    await this.completeSignIn('register', answer.data, email);
+    await this.completeSignIn('register', pair, email);
   }
 
   async loginWithGoogle(idToken: string): Promise<void> {
-    const answer = await this.api.transport.post('/api/v1/auth/google', {
-      id_token: idToken,
-      ...this.referralField(),
-    });
+    const pair = await auth.loginWithGoogle(this.api.transport, idToken, this.deps.referral.referralCode);
     this.deps.referral.clearReferral();
-    await this.completeSignIn('google', answer.data, null);
+    await this.completeSignIn('google', pair, null);
   }
 
   /** Returns true when the number has no account yet and the user must choose to create one. */
   async loginWithPhone(idToken: string, create = false): Promise<boolean> {
-    let answer;
+    let pair: TokenPair;
     try {
-      answer = await this.api.transport.post('/api/v1/auth/phone', {
-        id_token: idToken,
-        create,
-        ...this.referralField(),
-      });
+      pair = await auth.loginWithPhone(this.api.transport, idToken, create, this.deps.referral.referralCode);
     } catch (error) {
-      if (statusOf(error) === 409 && detailOf(error).includes('need_choice')) return true;
+      if (auth.isNeedChoice(error)) return true;
       throw error;
     }
     this.deps.referral.clearReferral();
-    await this.completeSignIn('phone', answer.data, null);
+    await this.completeSignIn('phone', pair, null);
     return false;
   }
 
-  private referralField(): { ref?: string } {
-    const code = this.deps.referral.referralCode;
-    return code ? { ref: code } : {};
-  }
-
-  private async completeSignIn(kind: SignInKind, answer: unknown, email: string | null): Promise<void> {
-    const pair = isMap(answer) ? answer : {};
-    const access = pair.access_token;
-    const refresh = pair.refresh_token;
-    if (typeof access !== 'string' || typeof refresh !== 'string') {
-      throw new Error('The service answered without a token pair.');
-    }
-    await this.api.setToken(access);
-    await this.api.setRefreshToken(refresh);
+  private async completeSignIn(kind: SignInKind, pair: TokenPair, email: string | null): Promise<void> {
+    await this.api.setToken(pair.access_token);
+    await this.api.setRefreshToken(pair.refresh_token);
     await this.recordTermsIfTicked();
     try {
       await this.loadMe();
@@ -201,7 +183,7 @@ export class AuthProvider extends Notifier {
   private async recordTermsIfTicked(): Promise<void> {
     if (!this.termsTicked) return;
     try {
-      await this.api.transport.post('/api/v1/auth/me/terms');
+      await auth.agreeTerms(this.api.transport);
     } catch {
       // The record follows at the terms gate if this did not reach the service.
     }
@@ -225,54 +207,43 @@ export class AuthProvider extends Notifier {
   // ---- the account record
 
   async loadMe(): Promise<void> {
-    const answer = await this.api.transport.get('/api/v1/auth/me');
-    this.me = { ...(isMap(answer.data) ? answer.data : {}) };
+    this.me = { ...(await auth.me(this.api.transport)) };
   }
 
-  private async replaceMe(request: Promise<{ data: unknown }>): Promise<void> {
-    const answer = await request;
-    this.me = { ...(isMap(answer.data) ? answer.data : {}) };
+  private async replaceMe(request: Promise<UserRecord>): Promise<void> {
+    this.me = { ...(await request) };
     this.notify();
   }
 
   updateProfile(displayName: string): Promise<void> {
-    return this.replaceMe(this.api.transport.patch('/api/v1/auth/me', { display_name: displayName }));
+    return this.replaceMe(auth.updateMe(this.api.transport, displayName));
   }
 
-  /** `form` holds one file part named "file". */
-  updateAvatar(form: FormData): Promise<void> {
-    return this.replaceMe(
-      this.api.transport.post('/api/v1/auth/me/avatar', form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      }),
-    );
+  updateAvatar(file: FilePart): Promise<void> {
+    return this.replaceMe(auth.uploadAvatar(this.api.transport, file));
   }
 
   bindPhone(idToken: string): Promise<void> {
-    return this.replaceMe(this.api.transport.post('/api/v1/auth/me/phone', { id_token: idToken }));
+    return this.replaceMe(auth.bindPhone(this.api.transport, idToken));
   }
 
   unbindPhone(): Promise<void> {
-    return this.replaceMe(this.api.transport.delete('/api/v1/auth/me/phone'));
+    return this.replaceMe(auth.unbindPhone(this.api.transport));
   }
 
   agreeTerms(): Promise<void> {
-    return this.replaceMe(this.api.transport.post('/api/v1/auth/me/terms'));
+    return this.replaceMe(auth.agreeTerms(this.api.transport));
   }
 
   async resetPasswordByPhone(idToken: string, newPassword: string): Promise<void> {
-    await this.api.transport.post('/api/v1/auth/phone/reset', {
-      id_token: idToken,
-      new_password: newPassword,
-    });
+    await auth.resetPasswordByPhone(this.api.transport, idToken, newPassword);
   }
 
   async syncLocale(): Promise<void> {
     try {
       const lang = currentLang();
       if (this.api.accessToken === null || this.me === null || this.me.locale === lang) return;
-      const answer = await this.api.transport.patch('/api/v1/auth/me/locale', { locale: lang });
-      if (isMap(answer.data)) this.me = { ...answer.data };
+      this.me = { ...(await auth.updateLocale(this.api.transport, lang)) };
     } catch {
       // The service learns the language at the next change or sign-in.
     }
@@ -282,7 +253,7 @@ export class AuthProvider extends Notifier {
 
   async resendVerification(email: string, password: string): Promise<void> {
     if (email.trim() === '') throw new Error('no-pending-email');
-    await this.api.transport.post('/api/v1/auth/resend-verification', { email, password });
+    await auth.resendVerification(this.api.transport, email, password);
   }
 
   async recheckVerification(): Promise<boolean> {
@@ -331,8 +302,7 @@ export class AuthProvider extends Notifier {
   async refreshUnread(): Promise<void> {
     if (this.api.accessToken === null || this.me === null) return;
     try {
-      const answer = await this.api.transport.get('/api/v1/auth/me');
-      const record = isMap(answer.data) ? answer.data : {};
+      const record: Record<string, unknown> = { ...(await auth.me(this.api.transport)) };
       this.setUnread(toInt(record.unread), toInt(record.admin_todo), toCountMap(record.church_todo));
     } catch {
       // Badges keep their last value.
@@ -349,7 +319,7 @@ export class AuthProvider extends Notifier {
       this.notify();
     }
     try {
-      await this.api.transport.post('/api/v1/notifications/read', ids === null ? {} : { ids });
+      await markRead(this.api.transport, ids ?? undefined);
       if (ids !== null) {
         await this.loadMe();
         this.notify();
