@@ -4,7 +4,7 @@ import { LocaleScope } from '@/core/localeContext';
 import { LocaleProvider } from '@/core/locale';
 import { AVATAR_COLORS, avatarLetter, colorFromString } from './avatar';
 import { AvatarCircle } from './AvatarCircle';
-import { testTexts } from './testTexts';
+import { fixedLocale as testTexts } from '../gallery/galleryLocales';
 
 describe('colorFromString', () => {
   it('gives the primary colour for an empty text', () => {

@@ -1,5 +1,5 @@
 import { contentTypeLabel, fmtSize, metaLine, readingMinutes } from './text';
-import { testTexts } from './testTexts';
+import { fixedLocale as testTexts } from '../gallery/galleryLocales';
 
 const words = (n: number) => Array.from({ length: n }, () => 'grace').join(' ');
 

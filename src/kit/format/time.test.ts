@@ -1,5 +1,5 @@
 import { formatDuration, parseStamp, prettyDate, relativeTime } from './time';
-import { testTexts } from './testTexts';
+import { fixedLocale as testTexts } from '../gallery/galleryLocales';
 
 const en = testTexts('en');
 const zh = testTexts('zh');
