@@ -2,38 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Ctx } from './context.ts';
 import { requireUser } from './context.ts';
-import { PLACE_TABLE } from './placeTable.ts';
 
 export interface City { zh: string; en: string }
 export interface Region { code: string; zh: string; en: string; cities: City[] }
 export interface Country { code: string; zh: string; en: string; regions: Region[] }
 
-/**
- * The place table in the app's regions asset form ({countries: [{code, zh, en, regions: [...]}]}).
- * PLACES_FILE points it at such a file, e.g. the app's assets/regions.json.
- */
-export function loadPlaces(file = process.env.PLACES_FILE): Country[] {
-  if (file) return (JSON.parse(readFileSync(file, 'utf8')) as { countries: Country[] }).countries;
-  return PLACE_TABLE.map((c) => ({
-    code: c.code,
-    zh: c.zh,
-    en: c.en,
-    regions: c.regions
-      .trim()
-      .split('\n')
-      .map((line) => {
-        const [code, zh, en, cities] = line.split('|') as [string, string, string, string];
-        return {
-          code,
-          zh,
-          en,
-          cities: cities.split(',').map((pair) => {
-            const [czh, cen] = pair.split(':') as [string, string];
-            return { zh: czh, en: cen };
-          }),
-        };
-      }),
-  }));
+/** The app's own place data; PLACES_FILE may name another file of the same shape. */
+const APP_PLACES = new URL('../../assets/regions.json', import.meta.url);
+
+/** The place table: {countries: [{code, zh, en, regions: [{code, zh, en, cities: [{zh, en}]}]}]}. */
+export function loadPlaces(file: string | URL = process.env.PLACES_FILE || APP_PLACES): Country[] {
+  return (JSON.parse(readFileSync(file, 'utf8')) as { countries: Country[] }).countries;
 }
 
 let cache: Country[] | null = null;

@@ -79,12 +79,3 @@ export function apiErrorMessage(error: unknown, locale: { t: (key: string) => st
 export function statusOf(error: unknown): number | null {
   return isRequestFailure(error) ? (error.response?.status ?? null) : null;
 }
-
-/** The `detail` of an error answer as text; empty when absent or not a text. */
-export function detailOf(error: unknown): string {
-  if (!isRequestFailure(error)) return '';
-  const body: unknown = error.response?.data;
-  if (body === null || typeof body !== 'object') return '';
-  const detail = (body as Record<string, unknown>).detail;
-  return typeof detail === 'string' ? detail : '';
-}
