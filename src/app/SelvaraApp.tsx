@@ -12,7 +12,7 @@ import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, type RootStackParamList } from './routes';
-import { KitGalleryScreen } from './KitGalleryScreen';
+import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -42,7 +42,7 @@ export function SelvaraApp() {
                 <PlaceholderScreen titleKey={route.params.screen} detail={route.params.detail} />
               )}
             </Stack.Screen>
-            <Stack.Screen name="KitGallery" component={KitGalleryScreen} options={{ title: 'Kit' }} />
+            <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
