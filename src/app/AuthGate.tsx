@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LoginScreen } from '@/accounts/login/LoginScreen';
+import { TermsGateScreen } from '@/accounts/terms/TermsGateScreen';
+import { VerifyEmailScreen } from '@/accounts/verify/VerifyEmailScreen';
 import { useSession } from '@/core/sessionContext';
 import { launchAddress } from '@/platform/launchAddress';
 import { DevRouter } from './DevRouter';
 import { gateScreen } from './gate';
 import { HomeShell } from './HomeShell';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** The launch address's "route" query; empty on a device. */
 export function devRoute(): string {
@@ -38,11 +40,11 @@ export function AuthGate() {
         </View>
       );
     case 'verifyEmail':
-      return <PlaceholderScreen titleKey="verifyTitle" detail="VerifyEmailScreen" />;
+      return <VerifyEmailScreen />;
     case 'login':
-      return <PlaceholderScreen titleKey="appName" subtitleKey="login" detail="LoginScreen" />;
+      return <LoginScreen />;
     case 'termsGate':
-      return <PlaceholderScreen titleKey="termsGateTitle" detail="TermsGateScreen" />;
+      return <TermsGateScreen />;
     case 'devRouter':
       return <DevRouter route={route} />;
     case 'home':

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette, theme } from '../theme';
@@ -17,6 +17,10 @@ export interface OrselFieldProps extends Omit<
   isRequired?: boolean;
   maxLines?: number;
   optionalLabel?: string;
+  /** Drawn inside the box after the text, e.g. a visibility toggle. */
+  trailing?: ReactNode;
+  /** Lines an error may take before it is cut; unlimited when not given. */
+  errorLines?: number;
 }
 
 const LINE_HEIGHT = 22;
@@ -32,6 +36,8 @@ export function OrselField({
   isRequired = false,
   maxLines = 1,
   optionalLabel = '',
+  trailing,
+  errorLines,
   testID,
   ...input
 }: OrselFieldProps) {
@@ -59,7 +65,10 @@ export function OrselField({
           <Text style={styles.optional}>{optionalLabel}</Text>
         ) : null}
       </View>
-      <View style={[f.container, outline]} testID={testID ? `${testID}-box` : undefined}>
+      <View
+        style={[f.container, outline, trailing ? styles.withTrailing : null]}
+        testID={testID ? `${testID}-box` : undefined}
+      >
         <TextInput
           {...input}
           value={value}
@@ -75,12 +84,22 @@ export function OrselField({
             input.onBlur?.(e);
           }}
           placeholderTextColor={palette.muted}
-          style={[f.input, { lineHeight: LINE_HEIGHT }, multiline && { minHeight: LINE_HEIGHT * maxLines }]}
+          style={[
+            f.input,
+            { lineHeight: LINE_HEIGHT },
+            multiline && { minHeight: LINE_HEIGHT * maxLines },
+            trailing ? styles.grow : null,
+          ]}
           testID={testID ? `${testID}-input` : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}
         />
+        {trailing}
       </View>
-      {hasError ? <Text style={[f.error, styles.under]}>{error}</Text> : null}
+      {hasError ? (
+        <Text style={[f.error, styles.under]} numberOfLines={errorLines}>
+          {error}
+        </Text>
+      ) : null}
       {hasHint ? <Text style={[f.hint, styles.under]}>{hint}</Text> : null}
     </View>
   );
@@ -92,4 +111,6 @@ const styles = StyleSheet.create({
   star: { color: palette.fieldError, fontSize: 15, marginLeft: 3, fontWeight: '600' },
   optional: { fontFamily: theme.text.fontFamily, color: palette.muted, fontSize: 12, marginLeft: 6 },
   under: { marginTop: 6, marginLeft: 4 },
+  withTrailing: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
 });
