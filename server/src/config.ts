@@ -16,6 +16,8 @@ export interface Settings {
   tokenSecret: string;
   devTools: boolean;
   seed: 'demo' | 'none';
+  /** Password of every seeded demo account. */
+  demoPassword: string;
   uploadDir: string;
   accessTtlSeconds: number;
   refreshTtlDays: number;
@@ -61,6 +63,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     tokenSecret: input.tokenSecret || loadOrCreateSecret(dbFile),
     devTools: input.devTools ?? false,
     seed: input.seed ?? 'none',
+    demoPassword: input.demoPassword || 'Selvara2026',
     uploadDir,
     accessTtlSeconds: input.accessTtlSeconds ?? 15 * 60,
     refreshTtlDays: input.refreshTtlDays ?? 30,
@@ -87,5 +90,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.FIREBASE_PROJECT_ID) out.firebaseProjectId = env.FIREBASE_PROJECT_ID;
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
+  if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
   return out;
 }

@@ -5,6 +5,7 @@ import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
 import { advanceClock } from './clock.ts';
 import { intOrNull } from './http.ts';
+import { seedDemo } from './seed.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -29,6 +30,25 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/dev/outbox', async () => {
     ctx.db.prepare('DELETE FROM outbox').run();
     return {};
+  });
+
+  // Journeys start from a fresh platform without restarting the service.
+  app.post('/dev/reset', async () => {
+    const tables = ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+      .all() as { name: string }[];
+    ctx.hub.endStreams();
+    ctx.db.pragma('foreign_keys = OFF');
+    try {
+      ctx.db.transaction(() => {
+        for (const t of tables) ctx.db.prepare(`DELETE FROM "${t.name.replace(/"/g, '""')}"`).run();
+      })();
+    } finally {
+      ctx.db.pragma('foreign_keys = ON');
+    }
+    phoneCodes.clear();
+    const accounts = ctx.settings.seed === 'demo' ? await seedDemo(ctx) : [];
+    return { accounts: accounts.map((a) => a.email) };
   });
 
   app.post('/dev/clock', async (req) => {

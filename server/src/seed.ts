@@ -12,15 +12,13 @@ export interface DemoAccount {
   role: string;
 }
 
-/** Development-only sign-ins for a demo platform; never used outside a seeded database. */
-const PASSWORD = 'Selvara2026';
-
 const PEOPLE = [
   { key: 'super', email: 'admin@selvara.test', name: 'Platform Admin', role: 'super administrator' },
   { key: 'cadmin', email: 'grace@selvara.test', name: 'Grace Chen', role: 'church administrator of Living Water Church' },
   { key: 'pastor', email: 'pastor@selvara.test', name: 'Pastor Daniel Lin', role: 'pastor of Living Water Church' },
   { key: 'mary', email: 'mary@selvara.test', name: 'Mary Wong', role: 'member of Living Water Church' },
   { key: 'john', email: 'john@selvara.test', name: 'John Lee', role: 'member of Living Water Church' },
+  { key: 'lydia', email: 'lydia@selvara.test', name: 'Lydia Xu', role: 'member of Living Water Church (accepted older terms)', terms: '2025-03' },
   { key: 'ruth', email: 'ruth@selvara.test', name: 'Ruth Zhang', role: 'waiting to join Living Water Church' },
   { key: 'paul', email: 'paul@selvara.test', name: 'Paul Ho', role: 'applicant of Hope Chapel (pending verification)' },
 ] as const;
@@ -28,16 +26,16 @@ const PEOPLE = [
 /** Seeds once: an existing database keeps its data. */
 export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
   const db = ctx.db;
-  const accounts = PEOPLE.map((p) => ({ email: p.email, password: PASSWORD, role: p.role }));
+  const accounts = PEOPLE.map((p) => ({ email: p.email, password: ctx.settings.demoPassword, role: p.role }));
   if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return accounts;
 
-  const hash = await hashPassword(PASSWORD);
+  const hash = await hashPassword(ctx.settings.demoPassword);
   const ids: Record<string, string> = {};
   const t = now();
   db.transaction(() => {
     for (const p of PEOPLE) {
       const u = createUser(ctx, { email: p.email, passwordHash: hash, displayName: p.name, verified: true, locale: 'en' });
-      db.prepare('UPDATE users SET terms_version = ? WHERE id = ?').run(ctx.settings.termsVersion, u.id);
+      db.prepare('UPDATE users SET terms_version = ? WHERE id = ?').run('terms' in p ? p.terms : ctx.settings.termsVersion, u.id);
       ids[p.key] = u.id;
     }
     db.prepare("UPDATE users SET platform_role = 'super_admin' WHERE id = ?").run(ids.super);
@@ -64,6 +62,7 @@ export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
     member(living, 'pastor', 'pastor');
     member(living, 'mary', 'member');
     member(living, 'john', 'member');
+    member(living, 'lydia', 'member');
     member(living, 'ruth', 'member', 'pending', 'I have been visiting on Sundays since spring.');
     for (const m of [ids.cadmin!, ids.pastor!]) {
       notify(db, m, 'member_pending', { church_id: living, church_name: 'Living Water Church', body_args: { name: 'Ruth Zhang' }, body: 'Ruth Zhang' });

@@ -58,9 +58,14 @@ export class StreamHub {
     l.res.write(`event: unread\ndata: ${data}\n\n`);
   }
 
-  closeAll(): void {
-    clearInterval(this.timer);
+  /** Ends every open stream; the hub keeps serving new ones. */
+  endStreams(): void {
     for (const l of this.listeners) l.res.end();
     this.listeners.clear();
+  }
+
+  closeAll(): void {
+    clearInterval(this.timer);
+    this.endStreams();
   }
 }
