@@ -20,7 +20,13 @@ export function DialogHost({ queue = rootDialogs }: { queue?: DialogQueue }) {
           style={StyleSheet.absoluteFill}
           testID="dialog-backdrop"
         />
-        <DialogCard key={dialog.id} dialog={dialog} queue={queue} />
+        {dialog.render ? (
+          <View key={dialog.id} accessibilityLabel={dialog.title} style={styles.customCard}>
+            {dialog.render((result) => queue.complete(dialog.id, result))}
+          </View>
+        ) : (
+          <DialogCard key={dialog.id} dialog={dialog} queue={queue} />
+        )}
       </View>
     </Modal>
   );
@@ -73,6 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(43, 38, 32, 0.38)',
   },
   card: { width: '100%', maxWidth: 380, maxHeight: '90%', backgroundColor: palette.paper, borderRadius: 20 },
+  customCard: { width: '100%', maxHeight: '100%', alignItems: 'center' },
   content: { paddingTop: 22, paddingHorizontal: 22 },
   title: { ...readingSerif(19, 1.35, { weight: '700' }), textAlign: 'center' },
   fleuron: { marginTop: 10, marginBottom: 14 },

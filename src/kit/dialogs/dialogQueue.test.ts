@@ -74,6 +74,34 @@ describe('DialogQueue', () => {
   });
 });
 
+describe('DialogQueue with a dialog that draws its own card', () => {
+  it('completes with the value it closes with, once', async () => {
+    const queue = new DialogQueue();
+    const onClose = jest.fn();
+    const result = queue.openCustom<string>({ title: 'Pick', render: () => null, onClose });
+    const { id } = queue.current!;
+    queue.complete(id + 1, 'ignored');
+    expect(queue.current?.id).toBe(id);
+    queue.complete(id, 'Toronto');
+    queue.complete(id, 'again');
+    await expect(result).resolves.toBe('Toronto');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(queue.current).toBeNull();
+  });
+
+  it('waits its turn behind an open dialog and completes with nothing when dismissed', async () => {
+    const queue = new DialogQueue();
+    const first = openYesNo(queue);
+    const picked = queue.openCustom<string>({ title: 'Pick', render: () => null });
+    expect(queue.current?.render).toBeUndefined();
+    queue.confirm(queue.current!.id);
+    expect(queue.current?.render).toBeDefined();
+    queue.dismiss(queue.current!.id);
+    await expect(first).resolves.toBe(true);
+    await expect(picked).resolves.toBeUndefined();
+  });
+});
+
 describe('ReasonForm', () => {
   it.each([
     // required, typed text, can confirm, result

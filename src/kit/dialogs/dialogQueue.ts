@@ -17,6 +17,20 @@ export interface DialogRequest<T> {
   testID?: string;
 }
 
+/**
+ * A dialog that draws its whole card and decides itself when it is done, such as a list
+ * that closes on the row tapped. A tap outside or going back still closes it with no result.
+ */
+export interface CustomDialogRequest<T> {
+  /** Names the dialog for assistive technology; the card shows its own title. */
+  title: string;
+  /** Labels the tap outside the card. */
+  cancelLabel?: string;
+  /** The card; `close` completes the dialog with its value. */
+  render: (close: (result: T | undefined) => void) => ReactNode;
+  onClose?: () => void;
+}
+
 export interface OpenDialog {
   id: number;
   title: string;
@@ -25,6 +39,8 @@ export interface OpenDialog {
   cancelLabel?: string;
   canConfirm: ReadonlyFlag;
   testID?: string;
+  /** Set for a dialog that draws its own card; the host then shows it in place of its own. */
+  render?: (close: (result: unknown) => void) => ReactNode;
 }
 
 interface Entry {
@@ -50,9 +66,8 @@ export class DialogQueue extends Notifier {
   }
 
   open<T>(request: DialogRequest<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      let done = false;
-      const dialog: OpenDialog = {
+    return this.enqueue<T>(
+      {
         id: this.nextId++,
         title: request.title,
         body: request.body,
@@ -60,19 +75,32 @@ export class DialogQueue extends Notifier {
         cancelLabel: request.cancelLabel,
         canConfirm: request.canConfirm ?? AlwaysOn,
         testID: request.testID,
-      };
-      this.entries.push({
-        dialog,
-        confirm: request.onConfirm,
-        finish: (result) => {
-          if (done) return;
-          done = true;
-          request.onClose?.();
-          resolve(result as T | undefined);
-        },
-      });
-      this.notify();
-    });
+      },
+      request.onConfirm,
+      request.onClose,
+    );
+  }
+
+  openCustom<T>(request: CustomDialogRequest<T>): Promise<T | undefined> {
+    return this.enqueue<T>(
+      {
+        id: this.nextId++,
+        title: request.title,
+        confirmLabel: '',
+        cancelLabel: request.cancelLabel,
+        canConfirm: AlwaysOn,
+        render: request.render,
+      },
+      () => undefined,
+      request.onClose,
+    );
+  }
+
+  /** Completes the showing dialog with `result`: how a dialog that draws its own card ends. */
+  complete(id: number, result: unknown): void {
+    const entry = this.entries[0];
+    if (entry?.dialog.id !== id) return;
+    this.close(entry, result);
   }
 
   /** Presses confirm: ignored while the dialog's `canConfirm` is no. */
@@ -93,6 +121,27 @@ export class DialogQueue extends Notifier {
     const entry = this.entries[0];
     if (entry?.dialog.id !== id) return;
     this.close(entry, undefined);
+  }
+
+  private enqueue<T>(
+    dialog: OpenDialog,
+    confirm: () => unknown,
+    onClose?: () => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let done = false;
+      this.entries.push({
+        dialog,
+        confirm,
+        finish: (result) => {
+          if (done) return;
+          done = true;
+          onClose?.();
+          resolve(result as T | undefined);
+        },
+      });
+      this.notify();
+    });
   }
 
   private close(entry: Entry, result: unknown): void {
