@@ -1,19 +1,71 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
 import { useLocale } from '@/core/localeContext';
-import { palette } from '@/kit';
+import { useNotifier } from '@/core/notifier';
+import type { AuthProvider } from '@/core/session';
+import { useSession } from '@/core/sessionContext';
+import { palette, readingSerif } from '@/kit';
+import { MainButton, TextButton } from '../terms/GateButtons';
+import { useVerifyEmail } from './useVerifyEmail';
 
-// Placeholder until the screen itself lands.
+/** Shown by the gate while the account waits for its e-mail address to be confirmed. */
 export function VerifyEmailScreen() {
-  const { t } = useLocale();
+  return <VerifyEmail session={useSession()} />;
+}
+
+export function VerifyEmail({ session }: { session: AuthProvider }) {
+  useNotifier(session);
+  const locale = useLocale();
+  const { t, tf } = locale;
+  const v = useVerifyEmail(session, locale);
   return (
-    <View style={styles.page} testID="placeholder-verifyTitle">
-      <Text style={styles.title}>{t('verifyTitle')}</Text>
-    </View>
+    <SafeAreaView style={styles.page} testID="verify-screen">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('verifyTitle')}
+          </Text>
+          <Text style={styles.body} testID="verify-body">
+            {tf('verifyBody', { email: session.pendingEmail ?? '' })}
+          </Text>
+          {v.askPassword ? (
+            <OrselPasswordField
+              value={v.password}
+              onChangeText={v.setPassword}
+              label={t('password')}
+              onSubmitEditing={() => void v.resend()}
+              autoFocus
+              testID="verify-password"
+            />
+          ) : null}
+          <MainButton
+            label={t('verifyDone')}
+            onPress={() => void v.recheck()}
+            busy={v.busy}
+            testID="verify-done"
+          />
+          <View style={styles.links}>
+            <TextButton
+              label={t('verifyResend')}
+              onPress={() => void v.resend()}
+              disabled={v.busy}
+              testID="verify-resend"
+            />
+            <TextButton label={t('verifyBack')} onPress={v.back} disabled={v.busy} testID="verify-back" />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
-  title: { fontSize: 22, color: palette.ink },
+  page: { flex: 1, backgroundColor: palette.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  title: { ...readingSerif(23, 1.35, { weight: '700' }), textAlign: 'center', marginBottom: 18 },
+  body: { ...readingSerif(15, 1.7, { color: palette.ink }), textAlign: 'center', marginBottom: 28 },
+  links: { marginTop: 14, alignItems: 'center' },
 });
