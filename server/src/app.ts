@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications.ts';
 import { churchRoutes } from './churches.ts';
 import { adminRoutes } from './admin.ts';
 import { placeRoutes } from './places.ts';
+import { uploadRoutes } from './uploads.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -64,6 +65,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   churchRoutes(app, ctx);
   adminRoutes(app, ctx);
   placeRoutes(app, ctx);
+  uploadRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) devRoutes(app, ctx);
   return app;

@@ -19,6 +19,8 @@ export interface Settings {
   /** Password of every seeded demo account. */
   demoPassword: string;
   uploadDir: string;
+  /** Bytes per chunk of a resumable upload, as the service tells each new upload session. */
+  uploadChunkSize: number;
   accessTtlSeconds: number;
   refreshTtlDays: number;
   lockAfterFailures: number;
@@ -43,6 +45,15 @@ function loadOrCreateSecret(dbFile: string): string {
   return secret;
 }
 
+/** A chunk must fit in memory and in one request: 1 byte at least, 64 MiB at most. */
+function chunkSizeOf(value: number | undefined): number {
+  if (value === undefined) return 4 * 1024 * 1024;
+  if (!Number.isInteger(value) || value < 1 || value > 64 * 1024 * 1024) {
+    throw new Error(`The upload chunk size must be a whole number of bytes from 1 to 67108864, not ${value}`);
+  }
+  return value;
+}
+
 export function resolveSettings(input: SettingsInput): Settings {
   const port = input.port ?? 8787;
   const host = input.host ?? '127.0.0.1';
@@ -65,6 +76,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     seed: input.seed ?? 'none',
     demoPassword: input.demoPassword || 'Selvara2026',
     uploadDir,
+    uploadChunkSize: chunkSizeOf(input.uploadChunkSize),
     accessTtlSeconds: input.accessTtlSeconds ?? 15 * 60,
     refreshTtlDays: input.refreshTtlDays ?? 30,
     lockAfterFailures: input.lockAfterFailures ?? 5,
@@ -86,6 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.API_BASE_URL) out.apiBaseUrl = env.API_BASE_URL;
   if (env.TOKEN_SECRET) out.tokenSecret = env.TOKEN_SECRET;
   if (env.UPLOAD_DIR) out.uploadDir = env.UPLOAD_DIR;
+  if (env.UPLOAD_CHUNK_SIZE) out.uploadChunkSize = Number(env.UPLOAD_CHUNK_SIZE);
   if (env.GOOGLE_CLIENT_ID) out.googleClientId = env.GOOGLE_CLIENT_ID;
   if (env.FIREBASE_PROJECT_ID) out.firebaseProjectId = env.FIREBASE_PROJECT_ID;
   out.devTools = env.DEV_TOOLS === '1';
