@@ -47,3 +47,12 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// Google sign-in's native module, mocked by the library itself close to the native answers.
+// The package exports no subpaths, so the mock is reached through its folder.
+require(
+  require('node:path').join(
+    require('node:path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+    'jest/build/jest/setup.js',
+  ),
+);

@@ -32,7 +32,7 @@ export interface SessionDeps {
   api: ApiClient;
   store: KeyValueStore;
   push: Pick<PushPort, 'registerDevice' | 'unregisterDevice'>;
-  google: GoogleSignInPort;
+  google: Pick<GoogleSignInPort, 'signOut'>;
   /** Holds the referral code of a shared link until a sign-up uses it. */
   referral: { readonly referralCode: string | null; clearReferral(): void };
   openLive: (token: string, onEvent: (counts: LiveCounts) => void) => LiveHandle;
