@@ -6,6 +6,7 @@ import { deliver, outbox } from './mail.ts';
 import { advanceClock } from './clock.ts';
 import { intOrNull } from './http.ts';
 import { seedDemo } from './seed.ts';
+import { devGoogleRoutes } from './devGoogle.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -64,6 +65,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'That e-mail address does not look right');
     return { id_token: ctx.identity.issueGoogle(email, text(b, 'name', { max: 60 })) };
   });
+  devGoogleRoutes(app);
 
   const phoneOf = (b: Record<string, unknown>) => {
     const phone = text(b, 'phone', { max: 20, required: true });
