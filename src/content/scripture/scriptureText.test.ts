@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   composeScriptureBody,
   decomposeScriptureBody,
@@ -133,91 +135,62 @@ describe('decomposeScriptureBody', () => {
   });
 
   /*
-   * Round trip over random pairs and free text. The installed fast-check (5.x) needs Node 22
-   * and ships only ES modules, neither of which this Jest setup offers, so the cases come from
-   * a small seeded generator instead; a failure prints the seed that reproduces it.
+   * Quotations hold no quotation marks and references none either, so that no block can
+   * start inside another one; free text may hold marks and dashes but must not form a block
+   * itself, or it would come back as one more pair.
    */
-  function generator(seed: number) {
-    let state = seed >>> 0 || 1;
-    const next = (): number => {
-      // xorshift32
-      state ^= state << 13;
-      state ^= state >>> 17;
-      state ^= state << 5;
-      return (state >>> 0) / 0x1_0000_0000;
-    };
-    const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
-    const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)];
-    const text = (units: readonly string[], min: number, max: number): string =>
-      Array.from({ length: int(min, max) }, () => pick(units)).join('');
-    return { int, pick, text, chance: (p: number) => next() < p };
-  }
+  // Lengths across the whole range, so that the longest book names and versions come up.
+  const from = (chars: string, minLength: number, maxLength: number) =>
+    fc.string({ unit: fc.constantFrom(...chars), minLength, maxLength, size: 'max' });
+  const digits = from('0123456789', 1, 3);
+  const verses = fc
+    .tuple(digits, digits, fc.option(fc.tuple(fc.constantFrom('–', '—', '-'), digits), { nil: undefined }))
+    .map(([chapter, verse, last]) => `${chapter}:${verse}${last ? last.join('') : ''}`);
+  const quoted = (chars: string) =>
+    fc.oneof(
+      { arbitrary: from(chars, 1, 80), weight: 9 },
+      // The longest quotation a block may hold, in UTF-16 units.
+      { arbitrary: from(chars, 3990, 4000), weight: 1 },
+    );
+  const quoteChars = '神爱世人起初a Z0123\n，。:—-《》（）()';
 
-  // Quotation text holds no quotation marks, so that one block cannot reach into the next.
-  const quoteUnits = [
-    '神',
-    '爱',
-    'a',
-    'Z',
-    '1',
-    '23 ',
-    ' ',
-    '\n',
-    '，',
-    '—',
-    '-',
-    ':',
-    '《',
-    '》',
-    '（',
-    '）',
-    '(',
-    ')',
-  ];
-  const freeUnits = [
-    ' ',
-    '\n',
-    '\t',
-    'x',
-    '阿',
-    '们',
-    '」',
-    '”',
-    '「',
-    '“',
-    '—',
-    '《',
-    '》',
-    '3:16',
-    '(WEB)',
-    '\u00a0',
-  ];
-  const asciiWord = [...'ABCxyz019 '];
+  const zhPair = fc
+    .record({
+      quote: quoted(quoteChars),
+      book: from('约翰福音诗篇 1a:—（）', 1, 12),
+      verses,
+      version: from('和合本新译CUV 《》:', 1, 10),
+    })
+    .map(({ quote, book, verses: v, version }) => ({
+      quote: `「${quote}」`,
+      reference: `——《${book}》${v}（${version}）`,
+    }));
 
-  function randomPair(g: ReturnType<typeof generator>): ScripturePair {
-    const verses = `${g.int(1, 999)}:${g.int(1, 999)}${g.chance(0.5) ? `${g.pick(['–', '—', '-'])}${g.int(1, 999)}` : ''}`;
-    if (g.chance(0.5)) {
-      const book = g.text(['约', '翰', '福', '音', ' ', '1', 'a'], 1, 12);
-      const version = g.text(['和', '合', '本', 'C', 'U', 'V', ' '], 1, 10);
-      return { quote: `「${g.text(quoteUnits, 1, 60)}」`, reference: `——《${book}》${verses}（${version}）` };
-    }
-    const book = `${g.pick([...'ABCxyz019'])}${g.text(asciiWord, 0, 28)}${g.pick([...'ABCxyz019'])}`;
-    const version = g.text([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'], 2, 8);
-    return { quote: `“${g.text(quoteUnits, 1, 60)}”`, reference: `— ${book} ${verses} (${version})` };
-  }
+  const enPair = fc
+    .record({
+      quote: quoted(quoteChars),
+      book: from('ABCJohnPsalmxyz0123456789 ', 2, 30),
+      verses,
+      version: from('ABCDEFGHIJKLMNOPQRSTUVWXYZ', 2, 8),
+    })
+    .map(({ quote, book, verses: v, version }) => ({
+      quote: `“${quote}”`,
+      reference: `— ${book} ${v} (${version})`,
+    }));
+
+  const freeText = from(' \n\t\u00a0\u3000x阿们「」“”—《》（）()3:16WEB', 0, 60).filter(
+    (text) => decomposeScriptureBody(text).pairs.length === 0,
+  );
 
   it('takes a composed body apart into the same pairs and the trimmed text', () => {
-    const failures: { seed: number; pairs: ScripturePair[]; text: string }[] = [];
-    for (let seed = 1; seed <= 500; seed += 1) {
-      const g = generator(seed * 7919);
-      const pairs = Array.from({ length: g.int(0, 5) }, () => randomPair(g));
-      const text = g.text(freeUnits, 0, 40);
-      const back = decomposeScriptureBody(composeScriptureBody(pairs, text));
-      if (JSON.stringify(back) !== JSON.stringify({ pairs, text: text.trim() })) {
-        failures.push({ seed, pairs, text });
-      }
-    }
-    expect(failures).toEqual([]);
+    fc.assert(
+      fc.property(fc.array(fc.oneof(zhPair, enPair), { maxLength: 5 }), freeText, (pairs, text) => {
+        expect(decomposeScriptureBody(composeScriptureBody(pairs, text))).toEqual({
+          pairs,
+          text: text.trim(),
+        });
+      }),
+    );
   });
 });
 
