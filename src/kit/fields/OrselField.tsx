@@ -112,5 +112,6 @@ const styles = StyleSheet.create({
   optional: { fontFamily: theme.text.fontFamily, color: palette.muted, fontSize: 12, marginLeft: 6 },
   under: { marginTop: 6, marginLeft: 4 },
   withTrailing: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
+  // A text input's own minimum width would otherwise push the trailing control out of the box.
+  grow: { flex: 1, minWidth: 0 },
 });
