@@ -1,0 +1,150 @@
+import { isAxiosError, isCancel } from 'axios';
+
+import type { Transport } from '@/core/apiClient';
+import { count, createUpload, deleteUpload, putChunk, text, uploadStatus } from '@/core/service';
+import type { MediaSource } from '@/platform/mediaSource.types';
+
+/**
+ * One file on its way to the service. The caller keeps it across runs; `received` only ever
+ * holds a count the service reported, so a later run carries on where the service stopped.
+ */
+export interface UploadSession {
+  readonly id: string;
+  /** Bytes, as the service took them. */
+  readonly size: number;
+  /** Bytes the service has confirmed. */
+  received: number;
+  /** Bytes per chunk, as the service chose. */
+  readonly chunkSize: number;
+}
+
+export type UploadPurpose = 'content' | 'submission';
+export type UploadMediaType = 'video' | 'audio';
+
+/** Bytes now at the service (those of the chunk in flight included) and the total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export interface ChunkedUploaderOptions {
+  /** How a wait between tries is spent; real timers unless a test says otherwise. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const TRIES_PER_CHUNK = 3;
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Failures that may pass by themselves: no answer at all, or trouble on the service's side. */
+function mayPass(failure: unknown): boolean {
+  if (!isAxiosError(failure) || isCancel(failure)) return false;
+  const status = failure.response?.status;
+  return status === undefined || status < 400 || status >= 500;
+}
+
+function isConflict(failure: unknown): boolean {
+  return isAxiosError(failure) && !isCancel(failure) && failure.response?.status === 409;
+}
+
+/**
+ * The chunk as a body of exactly its own bytes. The transport sends a byte view's whole
+ * underlying buffer, so a view into a larger one would put foreign bytes on the wire.
+ */
+function bodyOf(bytes: Uint8Array, expected: number): Uint8Array {
+  if (bytes.byteLength !== expected) {
+    throw new Error(
+      `The file gave ${bytes.byteLength} bytes where ${expected} were expected; it changed since it was picked`,
+    );
+  }
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole ? bytes : Uint8Array.from(bytes);
+}
+
+/** Sends audio and video to the service in chunks of the service's choosing. */
+export class ChunkedUploader {
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly transport: Transport,
+    options: ChunkedUploaderOptions = {},
+  ) {
+    this.sleep = options.sleep ?? realSleep;
+  }
+
+  async start(
+    churchId: string,
+    mediaType: UploadMediaType,
+    purpose: UploadPurpose,
+    source: MediaSource,
+  ): Promise<UploadSession> {
+    const answer = await createUpload(this.transport, {
+      churchId,
+      purpose,
+      mediaType,
+      filename: source.filename,
+      size: source.size,
+    });
+    const session = {
+      id: text(answer.id),
+      size: count(answer.size),
+      received: count(answer.received),
+      chunkSize: count(answer.chunk_size),
+    };
+    // Without an id nothing can be sent, and without a chunk size a run would never end.
+    if (session.id === '' || session.chunkSize <= 0)
+      throw new Error('The upload answer lacks an id or a chunk size');
+    return session;
+  }
+
+  /** Sends chunks until the service holds the whole file; on failure the session keeps the last confirmed count. */
+  async run(session: UploadSession, source: MediaSource, onProgress: UploadProgress): Promise<void> {
+    onProgress(session.received, session.size);
+    while (session.received < session.size) {
+      const offset = session.received;
+      const end = Math.min(offset + session.chunkSize, session.size);
+      // Read once; every try of this chunk sends the same bytes.
+      const bytes = bodyOf(await source.read(offset, end), end - offset);
+      await this.sendChunk(session, offset, bytes, onProgress);
+    }
+  }
+
+  /** One chunk, tried up to three times; a 409 instead takes the service's count and returns. */
+  private async sendChunk(
+    session: UploadSession,
+    offset: number,
+    bytes: Uint8Array,
+    onProgress: UploadProgress,
+  ): Promise<void> {
+    for (let failures = 0; ;) {
+      try {
+        session.received = await putChunk(this.transport, session.id, offset, bytes, {
+          onUploadProgress: (e) => onProgress(offset + Math.min(e.loaded, bytes.byteLength), session.size),
+        });
+        onProgress(session.received, session.size);
+        return;
+      } catch (failure) {
+        if (isConflict(failure)) {
+          await this.refresh(session);
+          onProgress(session.received, session.size);
+          return;
+        }
+        if (!mayPass(failure)) throw failure;
+        failures += 1;
+        if (failures >= TRIES_PER_CHUNK) throw failure;
+        await this.sleep(2000 * failures * failures);
+      }
+    }
+  }
+
+  /** Takes the service's count. */
+  async refresh(session: UploadSession): Promise<void> {
+    session.received = await uploadStatus(this.transport, session.id);
+  }
+
+  /** Asks the service to drop the session; never fails, so callers need not wait for it. */
+  async cancel(session: UploadSession): Promise<void> {
+    try {
+      await deleteUpload(this.transport, session.id);
+    } catch {
+      // A session the service no longer knows, or cannot be told about now, is as good as gone.
+    }
+  }
+}
