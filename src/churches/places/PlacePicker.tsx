@@ -195,6 +195,7 @@ export function PlacePicker({
           }}
           label={t('cityLabel')}
           hint={t('cityManualHint')}
+          hintLines={2}
           trailing={
             <Pressable
               accessibilityRole="button"

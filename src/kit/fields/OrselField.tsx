@@ -21,6 +21,8 @@ export interface OrselFieldProps extends Omit<
   trailing?: ReactNode;
   /** Lines an error may take before it is cut; unlimited when not given. */
   errorLines?: number;
+  /** Lines the hint may take before it is cut; unlimited when not given. */
+  hintLines?: number;
 }
 
 const LINE_HEIGHT = 22;
@@ -38,6 +40,7 @@ export function OrselField({
   optionalLabel = '',
   trailing,
   errorLines,
+  hintLines,
   testID,
   ...input
 }: OrselFieldProps) {
@@ -89,6 +92,7 @@ export function OrselField({
             { lineHeight: LINE_HEIGHT },
             multiline && { minHeight: LINE_HEIGHT * maxLines },
             trailing ? styles.grow : null,
+            styles.noOutline,
           ]}
           testID={testID ? `${testID}-input` : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}
@@ -100,7 +104,11 @@ export function OrselField({
           {error}
         </Text>
       ) : null}
-      {hasHint ? <Text style={[f.hint, styles.under]}>{hint}</Text> : null}
+      {hasHint ? (
+        <Text style={[f.hint, styles.under]} numberOfLines={hintLines}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -114,4 +122,6 @@ const styles = StyleSheet.create({
   withTrailing: { flexDirection: 'row', alignItems: 'center' },
   // A text input's own minimum width would otherwise push the trailing control out of the box.
   grow: { flex: 1, minWidth: 0 },
+  // The box draws the focus itself; a browser's own ring would sit inside it.
+  noOutline: { outlineWidth: 0 },
 });
