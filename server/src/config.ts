@@ -18,6 +18,8 @@ export interface Settings {
   seed: 'demo' | 'none';
   /** Password of every seeded demo account. */
   demoPassword: string;
+  /** Address for appeals, named on the terms page. */
+  supportEmail: string;
   uploadDir: string;
   /** Bytes per chunk of a resumable upload, as the service tells each new upload session. */
   uploadChunkSize: number;
@@ -75,6 +77,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     devTools: input.devTools ?? false,
     seed: input.seed ?? 'none',
     demoPassword: input.demoPassword || 'Selvara2026',
+    supportEmail: input.supportEmail || 'support@selvara.app',
     uploadDir,
     uploadChunkSize: chunkSizeOf(input.uploadChunkSize),
     accessTtlSeconds: input.accessTtlSeconds ?? 15 * 60,
@@ -104,5 +107,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
+  if (env.SUPPORT_EMAIL) out.supportEmail = env.SUPPORT_EMAIL;
   return out;
 }

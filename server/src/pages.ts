@@ -5,9 +5,6 @@ import type { Ctx } from './context.ts';
 import { page } from './auth.ts';
 import { fail } from './http.ts';
 
-/** Where appeals go; the app's own support address setting has the same default. */
-const SUPPORT_ADDRESS = 'support@selvara.app';
-
 type TermsLang = 'zh' | 'zht' | 'en';
 
 interface TermsText {
@@ -31,7 +28,7 @@ const TERMS: Record<TermsLang, TermsText> = {
       ['彼此尊重', '不骚扰、不威胁、不散布仇恨,不发布色情、暴力或利用、伤害他人(尤其是未成年人)的内容。'],
       ['教会与平台的处理', '教会管理员和牧师可以删除本教会里违反规则的内容,移出成员;平台可以删除内容、停用账号。严重违法的情况,我们会依法配合有关部门。'],
       ['你的账号', '请保管好自己的密码,不要把账号借给别人。你可以随时在个人资料里导出自己的数据或注销账号。'],
-      ['申诉', `对处理结果有异议,请写信到 ${SUPPORT_ADDRESS},写明账号和事情经过。我们一般在七个工作日内回复。`],
+      ['申诉', `对处理结果有异议,请写信到 {support},写明账号和事情经过。我们一般在七个工作日内回复。`],
     ],
     langLabel: '简体中文',
   },
@@ -45,7 +42,7 @@ const TERMS: Record<TermsLang, TermsText> = {
       ['彼此尊重', '不騷擾、不威脅、不散播仇恨,不發布色情、暴力或利用、傷害他人(尤其是未成年人)的內容。'],
       ['教會與平臺的處理', '教會管理員和牧師可以刪除本教會裡違反規則的內容,移出成員;平臺可以刪除內容、停用帳號。嚴重違法的情況,我們會依法配合有關單位。'],
       ['你的帳號', '請保管好自己的密碼,不要把帳號借給別人。你可以隨時在個人資料裡匯出自己的資料或註銷帳號。'],
-      ['申訴', `對處理結果有異議,請寫信到 ${SUPPORT_ADDRESS},寫明帳號和事情經過。我們一般在七個工作天內回覆。`],
+      ['申訴', `對處理結果有異議,請寫信到 {support},寫明帳號和事情經過。我們一般在七個工作天內回覆。`],
     ],
     langLabel: '繁體中文',
   },
@@ -59,7 +56,7 @@ const TERMS: Record<TermsLang, TermsText> = {
       ['Respect', 'No harassment, threats or hate, and no sexual or violent content or content that exploits or harms anyone, least of all children.'],
       ['What churches and the platform may do', 'Church administrators and pastors may remove posts that break these rules from their church and remove members; the platform may remove content and suspend accounts. Where the law is seriously broken we cooperate with the authorities as the law requires.'],
       ['Your account', 'Keep your password to yourself and do not lend your account to anyone. You can export your data or delete your account at any time from your profile.'],
-      ['Appeals', `If you disagree with a decision, write to ${SUPPORT_ADDRESS} with your account and what happened. We usually answer within seven working days.`],
+      ['Appeals', `If you disagree with a decision, write to {support} with your account and what happened. We usually answer within seven working days.`],
     ],
     langLabel: 'English',
   },
@@ -75,13 +72,13 @@ export function termsLang(value: unknown): TermsLang {
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The Terms of Use for individual users as a small self-contained page. */
-export function termsPage(lang: TermsLang, version: string): string {
+export function termsPage(lang: TermsLang, version: string, support: string): string {
   const text = TERMS[lang];
   const others = LANG_ORDER.map((l) =>
     l === lang ? `<b>${esc(TERMS[l].langLabel)}</b>` : `<a href="/terms?lang=${l}" hreflang="${TERMS[l].htmlTag}">${esc(TERMS[l].langLabel)}</a>`,
   ).join(' · ');
   const sections = text.sections
-    .map(([heading, body], i) => `<h2>${i + 1}. ${esc(heading)}</h2><p>${esc(body)}</p>`)
+    .map(([heading, body], i) => `<h2>${i + 1}. ${esc(heading)}</h2><p>${esc(body.replace('{support}', support))}</p>`)
     .join('\n');
   return `<!doctype html><html lang="${text.htmlTag}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(text.title)}</title>
@@ -109,7 +106,7 @@ const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', web
 export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/terms', async (req, reply) => {
     reply.type('text/html; charset=utf-8');
-    return termsPage(termsLang((req.query as Record<string, unknown>).lang), ctx.settings.termsVersion);
+    return termsPage(termsLang((req.query as Record<string, unknown>).lang), ctx.settings.termsVersion, ctx.settings.supportEmail);
   });
 
   app.get('/faith', async (_req, reply) => {

@@ -32,8 +32,9 @@ describe('terms page', () => {
   });
 
   it('links the other two languages and escapes what it prints', () => {
-    const html = termsPage('en', '<b>"x"</b>');
+    const html = termsPage('en', '<b>"x"</b>', 'appeals@example.test<i>');
     assert.ok(html.includes('&#60;b&#62;&#34;x&#34;&#60;/b&#62;'));
+    assert.ok(html.includes('appeals@example.test&#60;i&#62;'));
     assert.ok(!html.includes('<b>"x"</b>'));
     assert.ok(html.includes('href="/terms?lang=zh"') && html.includes('href="/terms?lang=zht"'));
     assert.ok(!html.includes('href="/terms?lang=en"'));
