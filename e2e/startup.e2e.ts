@@ -5,7 +5,7 @@ const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
 test.describe('start-up', () => {
   test('shows the sign-in base screen in the language of the launch address', async ({ page }) => {
     await page.goto('/?lang=en');
-    await expect(page.getByTestId('placeholder-appName')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.screenshot({ path: `${shots}/base-screen-en.png` });
 
@@ -18,7 +18,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('lang', 'zht'));
     await page.goto('/?lang=en');
-    await expect(page.getByTestId('placeholder-appName')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     // Give the stored choices time to load; they must not take over.
     await page.waitForTimeout(500);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/localeContext';
+import { setScreenOpener } from '@/core/navigation';
 import { documentLanguage } from '@/platform/documentLanguage';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { navigationRef, type RootStackParamList } from './routes';
+import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
 import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
@@ -27,6 +28,10 @@ const navigationTheme = {
 export function SelvaraApp() {
   const { t, lang } = useLocale();
   useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
+  useEffect(() => {
+    setScreenOpener(openPlaceholderUntilClosed);
+    return () => setScreenOpener(null);
+  }, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

@@ -1,19 +1,59 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { startPasswordReset } from '@/accounts/reset/passwordReset';
 import { useLocale } from '@/core/localeContext';
-import { palette } from '@/kit';
+import { openScreenFor } from '@/core/navigation';
+import { useSession } from '@/core/sessionContext';
+import { orselDialog, readingSerif, showSnack } from '@/kit';
+import { GoogleLogin } from '@/platform/googleSignIn';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { LoginController, type LoginDeps } from './loginController';
+import { LoginForm } from './LoginForm';
 
-// Placeholder until the screen itself lands.
+/** How the sign-in screen tells the person something: the root snack bar and a message dialog. */
+export const loginNotices: Pick<LoginDeps, 'snack' | 'message'> = {
+  snack: (text) => showSnack(text),
+  message: (title, body, confirmLabel) =>
+    void orselDialog({
+      title,
+      body: <Text style={styles.message}>{body}</Text>,
+      confirmLabel,
+      onConfirm: () => undefined,
+      testID: 'login-error-dialog',
+    }),
+};
+
+/** The screen the gate shows while nobody is signed in. */
 export function LoginScreen() {
-  const { t } = useLocale();
+  const session = useSession();
+  const locale = useLocale();
   return (
-    <View style={styles.page} testID="placeholder-appName">
-      <Text style={styles.title}>{t('appName')}</Text>
-    </View>
+    <LoginView
+      deps={() => ({
+        session,
+        google: GoogleLogin,
+        store: keyValueStore,
+        locale,
+        ...loginNotices,
+        // The phone screen hands back true once it signed in or reset the password.
+        openPhone: async (purpose) => (await openScreenFor('PhoneAuthScreen', purpose)) === true,
+        resetByEmail: (email, isMounted) => void startPasswordReset(email, isMounted),
+      })}
+    />
   );
 }
 
+/** The screen over the dependencies it is given once, when it first shows. */
+export function LoginView({ deps }: { deps: () => LoginDeps }) {
+  const [controller] = useState(() => new LoginController(deps()));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return <LoginForm controller={controller} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
-  title: { fontSize: 22, color: palette.ink },
+  message: readingSerif(15, 1.55),
 });
