@@ -113,9 +113,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** Writes the body at the session's count; answers how many bytes reached the disk. */
   async function append(u: UploadRow, body: Readable): Promise<number> {
     const room = Math.min(u.chunk_size, u.size - u.received);
-    const tracked = hashes.get(u.id);
-    const running = tracked && tracked.bytes === u.received ? tracked : undefined;
-    if (!running) hashes.delete(u.id);
+    let running = hashes.get(u.id);
+    if (running?.bytes !== u.received) {
+      running = u.received === 0 ? { hash: createHash('sha256'), bytes: 0 } : undefined;
+      if (running) hashes.set(u.id, running);
+      else hashes.delete(u.id);
+    }
     let stored = 0;
     let refusal: [number, string] | null = null;
     const handle = await open(fileOf(u.id), 'r+');
