@@ -55,8 +55,10 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 let service = null;
 if (hasService) {
+  // Its own process group, so that stopping it also stops the node process tsx starts.
   service = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
+    detached: true,
     stdio: ['ignore', fs.openSync(path.join(artifacts, 'service.log'), 'w'), 'inherit'],
     env: {
       ...process.env,
@@ -68,9 +70,18 @@ if (hasService) {
       PUBLIC_BASE_URL: serviceUrl,
     },
   });
+  process.on('exit', stopService);
   await waitFor(`${serviceUrl}/api/v1/auth/me`);
 }
 
+function stopService() {
+  if (!service || service.exitCode !== null) return;
+  try {
+    process.kill(-service.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
 const web = await serveStatic(dist);
 console.log(`[e2e] web build at ${web.url}`);
 
@@ -94,5 +105,5 @@ const status = await new Promise((resolve) => {
 });
 
 await web.close();
-service?.kill('SIGTERM');
+stopService();
 process.exit(status);

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+
+export const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
+
+function serviceUrl(): string {
+  const url = process.env.E2E_SERVICE_URL;
+  if (!url) throw new Error('These journeys need the development service (E2E_SERVICE_URL).');
+  return url;
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${serviceUrl()}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** Every journey starts from a freshly seeded demo platform. */
+export function resetService(): Promise<unknown> {
+  return call('POST', '/dev/reset');
+}
+
+export interface Mail {
+  to: string;
+  kind: string;
+  subject: string;
+  text: string;
+  link?: string;
+  code?: string;
+}
+
+/** The newest message of a kind the service sent to an address, waiting a little for it. */
+export async function latestMail(to: string, kind: string): Promise<Mail> {
+  for (let i = 0; i < 40; i++) {
+    const mails = await call<Mail[]>('GET', `/dev/outbox?to=${encodeURIComponent(to)}`);
+    const found = mails.filter((m) => m.kind === kind).pop();
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no ${kind} mail reached ${to}`);
+}
+
+export function screenshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: `${shots}/${name}.png` });
+}
