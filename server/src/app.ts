@@ -54,7 +54,9 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Not found' }));
 
   // Any change may move someone's counts; the hub recounts for the open streams.
+  // Upload chunks change no counts, and there are many of them.
   app.addHook('onResponse', async (req) => {
+    if (req.method === 'PUT' && req.url.startsWith('/api/v1/uploads/')) return;
     if (req.method !== 'GET' && req.method !== 'OPTIONS' && req.method !== 'HEAD') ctx.hub.poke();
   });
   app.addHook('preClose', async () => ctx.hub.closeAll());

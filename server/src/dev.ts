@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Ctx } from './context.ts';
 import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
@@ -48,6 +50,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db.pragma('foreign_keys = ON');
     }
     phoneCodes.clear();
+    // The files of forgotten upload sessions would otherwise stay on disk for good.
+    rmSync(join(ctx.settings.uploadDir, 'incoming'), { recursive: true, force: true });
     const accounts = ctx.settings.seed === 'demo' ? await seedDemo(ctx) : [];
     return { accounts: accounts.map((a) => a.email) };
   });

@@ -592,6 +592,21 @@ describe('chunk upload', () => {
     expect(seen).toHaveLength(0);
   });
 
+  test('a view into a larger buffer hands over only its own bytes', async () => {
+    const sent: unknown[] = [];
+    const recording = {
+      put: async (_url: string, body: unknown) => {
+        sent.push(body);
+        return { data: { received: 3 } };
+      },
+    } as unknown as Transport;
+    const whole = new Uint8Array([9, 9, 1, 2, 3, 9]);
+    await api.putChunk(recording, 'up1', 0, whole.subarray(2, 5));
+    const body = sent[0] as Uint8Array;
+    expect(body.buffer.byteLength).toBe(3);
+    expect([...body]).toEqual([1, 2, 3]);
+  });
+
   test('an answer without a count fails rather than restarting from zero', async () => {
     answer = { status: 200, body: { received: null } };
     await expect(api.putChunk(transport, 'up1', 0, bytes)).rejects.toThrow();

@@ -288,7 +288,13 @@ export async function putChunk(
   bytes: ArrayBuffer | Uint8Array | Blob,
   options: RequestOptions = {},
 ): Promise<number> {
-  const answer = await t.put(`/api/v1/uploads/${uploadId}`, bytes, {
+  // Axios sends a byte view's whole underlying buffer on the web and on the device, so a
+  // view into a larger buffer goes as a copy of just its bytes.
+  const body =
+    bytes instanceof Uint8Array && (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength)
+      ? bytes.slice()
+      : bytes;
+  const answer = await t.put(`/api/v1/uploads/${encodeURIComponent(uploadId)}`, body, {
     ...CHUNK_TIMEOUTS,
     ...options,
     params: { offset },
@@ -302,9 +308,9 @@ export async function putChunk(
 
 /** How many bytes the service holds of the upload. */
 export async function uploadStatus(t: Transport, uploadId: string): Promise<number> {
-  return received(record((await t.get(`/api/v1/uploads/${uploadId}`)).data));
+  return received(record((await t.get(`/api/v1/uploads/${encodeURIComponent(uploadId)}`)).data));
 }
 
 export async function deleteUpload(t: Transport, uploadId: string): Promise<void> {
-  await t.delete(`/api/v1/uploads/${uploadId}`);
+  await t.delete(`/api/v1/uploads/${encodeURIComponent(uploadId)}`);
 }
