@@ -43,6 +43,8 @@ export async function latestMail(to: string, kind: string): Promise<Mail> {
   throw new Error(`no ${kind} mail reached ${to}`);
 }
 
-export function screenshot(page: Page, name: string): Promise<Buffer> {
+/** A picture of the page once dialogs and snack bars have finished fading in. */
+export async function screenshot(page: Page, name: string): Promise<Buffer> {
+  await page.waitForTimeout(350);
   return page.screenshot({ path: `${shots}/${name}.png` });
 }

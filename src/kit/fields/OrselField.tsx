@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   // A text input's own minimum width would otherwise push the trailing control out of the box.
   grow: { flex: 1, minWidth: 0 },
   // The box draws the focus itself; a browser's own ring would sit inside it.
-  noOutline: { outlineWidth: 0 },
+  noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
 });
