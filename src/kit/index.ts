@@ -16,6 +16,7 @@ export { ErrorView } from './views/ErrorView';
 export { EmptyView } from './views/EmptyView';
 export { NoticeBar } from './views/NoticeBar';
 export { PillAction, type IconName } from './views/PillAction';
+export { MainButton, OutlinedButton, TextButton } from './buttons/Buttons';
 
 export { paperCard } from './ornaments/paperCard';
 export { SectionTitle } from './ornaments/SectionTitle';

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OutlinedButton } from '@/accounts/components/AccountButtons';
 import { useLocale } from '@/core/localeContext';
-import { fontFamily, palette } from '@/kit';
+import { OutlinedButton, fontFamily, palette } from '@/kit';
 
 /** Google sign-in, the recommended way in: a gold outline and a small "Recommended" label. */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {

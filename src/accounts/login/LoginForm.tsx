@@ -1,13 +1,22 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MainButton, OutlinedButton, TextButton } from '@/accounts/components/AccountButtons';
 import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
 import { PasswordRules } from '@/accounts/components/PasswordRules';
 import { TermsCheckRow } from '@/accounts/components/TermsCheckRow';
 import { useLocale } from '@/core/localeContext';
 import { useNotifier } from '@/core/notifier';
-import { ChapelWindowMark, Fleuron, OrselField, fontFamily, palette, readingSerif } from '@/kit';
+import {
+  ChapelWindowMark,
+  Fleuron,
+  MainButton,
+  OrselField,
+  OutlinedButton,
+  TextButton,
+  fontFamily,
+  palette,
+  readingSerif,
+} from '@/kit';
 import { GoogleButton, OrDivider } from './GoogleButton';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { LoginController } from './loginController';

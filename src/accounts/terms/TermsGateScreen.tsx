@@ -4,8 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocale } from '@/core/localeContext';
 import type { AuthProvider } from '@/core/session';
 import { useSession } from '@/core/sessionContext';
-import { ChapelWindowMark, Fleuron, palette, readingSerif } from '@/kit';
-import { MainButton, TextButton } from './GateButtons';
+import { ChapelWindowMark, Fleuron, MainButton, TextButton, palette, readingSerif } from '@/kit';
 import { openTerms } from './openTerms';
 import { useTermsGate } from './useTermsGate';
 

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette, theme, type IconName } from '@/kit';
+import { palette, theme } from '../theme';
+import type { IconName } from '../views/PillAction';
 
 interface ButtonProps {
   label: string;
@@ -75,14 +76,15 @@ export function OutlinedButton({
   );
 }
 
-/** A quiet text button. */
+/** A quiet text button; `align` places it on its own line instead of centring it. */
 export function TextButton({
   label,
   onPress,
   disabled = false,
   small = false,
+  align,
   testID,
-}: ButtonProps & { small?: boolean }) {
+}: ButtonProps & { small?: boolean; align?: 'flex-start' | 'center' | 'flex-end' }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -90,10 +92,15 @@ export function TextButton({
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.text, pressed && styles.pressed, disabled && styles.off]}
+      style={({ pressed }) => [
+        styles.text,
+        align ? { alignSelf: align } : null,
+        pressed && styles.pressed,
+        disabled && styles.off,
+      ]}
       testID={testID}
     >
-      <Text style={[theme.textButton.label, small && styles.small]}>{label}</Text>
+      <Text style={[theme.textButton.label, styles.textLabel, small && styles.small]}>{label}</Text>
     </Pressable>
   );
 }
@@ -115,5 +122,6 @@ const styles = StyleSheet.create({
   outlinedPressed: { backgroundColor: palette.raised },
   outlinedLabel: { ...theme.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
   text: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  textLabel: { textAlign: 'center' },
   small: { fontSize: 13 },
 });
