@@ -34,7 +34,8 @@ run('npm', ['start'], {
   cwd: path.join(root, 'server'),
   env: { ...process.env, PORT: port, PUBLIC_BASE_URL: apiBase },
 });
-run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
+// Cleared, because a journey build leaves Metro's cache holding another service address.
+run('npx', ['expo', 'start', '--web', '--clear', '--port', process.env.WEB_PORT ?? '8081'], {
   cwd: root,
   env: { ...process.env, SELVARA_API_BASE: apiBase, SELVARA_WEB_HOST: apiBase, BROWSER: 'none' },
 });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
@@ -13,10 +14,10 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { openScreen } from './routes';
 
 export const HOME_TABS = [
-  { name: 'Churches', labelKey: 'tabChurches', screen: 'ChurchesScreen' },
-  { name: 'Bible', labelKey: 'tabBible', screen: 'BiblePickerScreen' },
-  { name: 'Submissions', labelKey: 'tabSubmissions', screen: 'MySubmissionsScreen' },
-  { name: 'Me', labelKey: 'tabMe', screen: 'ProfileScreen' },
+  { name: 'Churches', labelKey: 'tabChurches', screen: 'ChurchesScreen', icon: 'church' },
+  { name: 'Bible', labelKey: 'tabBible', screen: 'BiblePickerScreen', icon: 'menu-book' },
+  { name: 'Submissions', labelKey: 'tabSubmissions', screen: 'MySubmissionsScreen', icon: 'edit-note' },
+  { name: 'Me', labelKey: 'tabMe', screen: 'ProfileScreen', icon: 'person-outline' },
 ] as const;
 
 const Tabs = createBottomTabNavigator();
@@ -62,7 +63,11 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          options={{ tabBarLabel: t(tab.labelKey), tabBarButtonTestID: `tab-${tab.name}` }}
+          options={{
+            tabBarLabel: t(tab.labelKey),
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.icon} color={color} size={size} />,
+          }}
         >
           {() => <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />}
         </Tabs.Screen>
