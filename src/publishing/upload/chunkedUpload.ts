@@ -44,18 +44,14 @@ function isConflict(failure: unknown): boolean {
   return isAxiosError(failure) && !isCancel(failure) && failure.response?.status === 409;
 }
 
-/**
- * The chunk as a body of exactly its own bytes. The transport sends a byte view's whole
- * underlying buffer, so a view into a larger one would put foreign bytes on the wire.
- */
+/** The chunk's bytes, refused when the file no longer holds what it held when it was picked. */
 function bodyOf(bytes: Uint8Array, expected: number): Uint8Array {
   if (bytes.byteLength !== expected) {
     throw new Error(
       `The file gave ${bytes.byteLength} bytes where ${expected} were expected; it changed since it was picked`,
     );
   }
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return whole ? bytes : Uint8Array.from(bytes);
+  return bytes;
 }
 
 /** Sends audio and video to the service in chunks of the service's choosing. */
