@@ -9,7 +9,9 @@ const apiBase = `http://localhost:${port}`;
 
 const children = [];
 function run(command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  // Each in its own process group, so that stopping it also stops what npm and npx start
+  // beneath it; without a terminal to read, Expo runs without its key commands.
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, ...options });
   children.push(child);
   child.on('exit', (code) => {
     if (!stopping) {
@@ -24,7 +26,13 @@ let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => stop(0));
