@@ -7,20 +7,21 @@ import {
 import { createWebGoogleLogin, type BrowserWindow } from './googleSignIn.web';
 
 describe('Google sign-in on Android', () => {
-  // Each test gets a fresh port (it prepares Google once per process) with its own native mock.
+  // Each test gets a fresh port (it prepares Google once per process); the library's own
+  // calls are watched and run on through to its mocked native module.
   function load() {
     jest.resetModules();
-    const path = require('node:path') as typeof import('node:path');
-    const folder = path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+    const { GoogleSignin } =
+      require('@react-native-google-signin/google-signin') as typeof import('@react-native-google-signin/google-signin');
     return {
       port: require('./googleSignIn.native')
         .GoogleLogin as typeof import('./googleSignIn.native').GoogleLogin,
       types: require('./googleSignIn.types') as typeof import('./googleSignIn.types'),
-      // The package exports no subpaths; its mocked native module is reached through its folder.
-      native: require(path.join(folder, 'lib/module/spec/NativeGoogleSignin')).NativeModule as Record<
-        string,
-        jest.Mock
-      >,
+      native: {
+        configure: jest.spyOn(GoogleSignin, 'configure'),
+        signIn: jest.spyOn(GoogleSignin, 'signIn'),
+        signOut: jest.spyOn(GoogleSignin, 'signOut'),
+      },
     };
   }
 
