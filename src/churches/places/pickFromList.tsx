@@ -1,16 +1,8 @@
 import { rootDialogs } from '@/kit';
-import { PickerDialog, type PickerLocale } from './PickerDialog';
+import { PickerDialog, type PickerDialogProps } from './PickerDialog';
 import type { Place } from './places';
 
-export interface PickFromListRequest {
-  title: string;
-  /** The code of the entry to mark as chosen. */
-  current?: string | null;
-  locale: PickerLocale;
-  options?: readonly Place[];
-  fetch?: (query: string) => Promise<readonly Place[]>;
-  extra?: Place;
-}
+export type PickFromListRequest = Omit<PickerDialogProps, 'onDone'>;
 
 /**
  * Lets the user pick one place from a list, through the root dialog host. Completes with the
