@@ -73,13 +73,13 @@ export function placeFields(c: ChurchRow) {
   };
 }
 
-function activeMembership(db: Db, churchId: string, userId: string): MembershipRow | undefined {
+export function activeMembership(db: Db, churchId: string, userId: string): MembershipRow | undefined {
   return db
     .prepare("SELECT * FROM memberships WHERE church_id = ? AND user_id = ? AND status = 'active'")
     .get(churchId, userId) as MembershipRow | undefined;
 }
 
-const MANAGERS: Role[] = ['church_admin', 'pastor'];
+export const MANAGERS: Role[] = ['church_admin', 'pastor'];
 
 /** The caller's standing in a church, refused unless their role is among `roles`. */
 function requireRole(ctx: Ctx, req: FastifyRequest, roles: Role[]) {

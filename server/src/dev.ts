@@ -14,7 +14,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PHONE_CODE_TTL_MS = 10 * 60_000;
 
 /** Development tools answer only a caller on this machine, whatever address the service listens on. */
-function loopbackOnly(req: FastifyRequest): void {
+export function loopbackOnly(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) fail(403, 'Development tools answer loopback callers only');
 }
 

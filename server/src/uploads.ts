@@ -8,15 +8,14 @@ import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import { newId, now } from './db.ts';
 import { asBody, fail, intOrNull, oneOf, text } from './http.ts';
-import { requireChurch } from './churches.ts';
+import { activeMembership, MANAGERS, requireChurch } from './churches.ts';
+import { loopbackOnly } from './dev.ts';
 
 /** The largest file one upload session takes. */
 export const MAX_UPLOAD_SIZE = 4 * 1024 ** 3;
 
 // Ids are made by newId('up'); anything else never reaches the file system.
 const UPLOAD_ID = /^up_[0-9a-f]{16}$/;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const MANAGERS = ['church_admin', 'pastor'];
 
 interface UploadRow {
   id: string;
@@ -180,9 +179,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       const filename = text(b, 'filename', { max: 255, required: true });
       const size = intOrNull(b, 'size', 1, MAX_UPLOAD_SIZE) ?? fail(400, 'size is required');
       const church = requireChurch(db, churchId);
-      const membership = db
-        .prepare("SELECT role FROM memberships WHERE church_id = ? AND user_id = ? AND status = 'active'")
-        .get(church.id, user.id) as { role: string } | undefined;
+      const membership = activeMembership(db, church.id, user.id);
       if (!membership) fail(403, 'You are not a member of this church');
       if (church.status !== 'active') fail(403, 'This church is not open for posting');
       if (purpose === 'content' && !MANAGERS.includes(membership!.role)) {
@@ -235,7 +232,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     // One plain request with a whole file, stored and hashed like chunks are: the yardstick
     // the upload benchmark measures chunked uploads against.
     scope.put('/dev/sink', async (req) => {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) fail(403, 'Development tools answer loopback callers only');
+      loopbackOnly(req);
       const body = req.body;
       if (!isStream(body)) return fail(415, 'Send the bytes as application/octet-stream');
       await mkdir(dir, { recursive: true });
