@@ -6,7 +6,7 @@ import type { Ctx, UserRow } from './context.ts';
 import { isVerified, requireUser, userById } from './context.ts';
 import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
-import { asBody, bool, fail, oneOf, text } from './http.ts';
+import { asBody, bool, fail, oneOf, text, escapeHtml } from './http.ts';
 import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
 import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
@@ -503,8 +503,7 @@ function removeQuietly(path: string): void {
 }
 
 export function page(title: string, body: string): string {
-  const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${esc(title)}</title></head><body style="font-family:serif;max-width:36em;margin:3em auto;padding:0 1em">
-<h1>${esc(title)}</h1><p>${esc(body)}</p></body></html>`;
+<title>${escapeHtml(title)}</title></head><body style="font-family:serif;max-width:36em;margin:3em auto;padding:0 1em">
+<h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></body></html>`;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { fail } from './http.ts';
+import { fail, escapeHtml } from './http.ts';
 
 /** The value when it is an http(s) origin exactly as a browser writes one, else null. */
 export function httpOrigin(value: unknown): string | null {
@@ -14,8 +14,6 @@ export function httpOrigin(value: unknown): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   return url.origin === value ? value : null;
 }
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // The page's script reads the origin from the body's data attribute, so no outside text is
 // ever part of the script itself.

@@ -85,3 +85,8 @@ export function textList(body: Body, key: string, maxItems: number, maxLen: numb
   }
   return v as string[];
 }
+
+/** Text made safe to place in HTML, in element content and in quoted attribute values alike. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -3,7 +3,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context.ts';
 import { page } from './auth.ts';
-import { fail } from './http.ts';
+import { fail, escapeHtml } from './http.ts';
 
 type TermsLang = 'zh' | 'zht' | 'en';
 
@@ -69,19 +69,18 @@ export function termsLang(value: unknown): TermsLang {
   return value === 'en' || value === 'zht' ? value : 'zh';
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The Terms of Use for individual users as a small self-contained page. */
 export function termsPage(lang: TermsLang, version: string, support: string): string {
   const text = TERMS[lang];
   const others = LANG_ORDER.map((l) =>
-    l === lang ? `<b>${esc(TERMS[l].langLabel)}</b>` : `<a href="/terms?lang=${l}" hreflang="${TERMS[l].htmlTag}">${esc(TERMS[l].langLabel)}</a>`,
+    l === lang ? `<b>${escapeHtml(TERMS[l].langLabel)}</b>` : `<a href="/terms?lang=${l}" hreflang="${TERMS[l].htmlTag}">${escapeHtml(TERMS[l].langLabel)}</a>`,
   ).join(' · ');
   const sections = text.sections
-    .map(([heading, body], i) => `<h2>${i + 1}. ${esc(heading)}</h2><p>${esc(body.replace('{support}', support))}</p>`)
+    .map(([heading, body], i) => `<h2>${i + 1}. ${escapeHtml(heading)}</h2><p>${escapeHtml(body.replace('{support}', support))}</p>`)
     .join('\n');
   return `<!doctype html><html lang="${text.htmlTag}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(text.title)}</title>
+<title>${escapeHtml(text.title)}</title>
 <style>
 body{margin:0;background:#F5EFE3;color:#2B2620;font-family:"LXGW WenKai Screen","Songti SC","Noto Serif CJK SC",serif;line-height:1.75}
 main{max-width:38em;margin:0 auto;padding:2.5em 1.25em 4em}
@@ -92,10 +91,10 @@ h1{font-size:1.6em;margin:.8em 0 .1em;text-align:center}
 h2{font-size:1.1em;margin:1.6em 0 .3em}p{margin:.3em 0}
 </style></head><body><main>
 <nav>${others}</nav>
-<h1>${esc(text.title)}</h1>
-<p class="version">${esc(text.version)} ${esc(version)}</p>
+<h1>${escapeHtml(text.title)}</h1>
+<p class="version">${escapeHtml(text.version)} ${escapeHtml(version)}</p>
 <div class="rule"></div>
-<p>${esc(text.intro)}</p>
+<p>${escapeHtml(text.intro)}</p>
 ${sections}
 </main></body></html>`;
 }
