@@ -34,4 +34,5 @@ export { AvatarCircle } from './format/AvatarCircle';
 export type { Texts } from './format/texts';
 
 export { showSnack, rootMessenger } from './snack';
+export { useStillShown } from './useStillShown';
 export { SnackHost } from './SnackHost';

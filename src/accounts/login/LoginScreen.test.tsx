@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/apiClient';
 import { LocaleProvider, onLangChanged } from '@/core/locale';
 import { LocaleScope } from '@/core/localeContext';
-import { AuthProvider, TERMS_VERSION } from '@/core/session';
+import { TERMS_VERSION } from '@/core/session';
+import { loopbackSession } from '@/core/testing/loopbackSession';
 import { LoopbackService, memoryStore, memoryTokens, type Reply } from '@/core/testing/loopbackService';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { rootDialogs } from '@/kit/dialogs/dialogQueue';
@@ -46,14 +46,7 @@ function fakeGoogle() {
 }
 
 async function showLogin({ store = memoryStore(), google = fakeGoogle() } = {}) {
-  const session = new AuthProvider({
-    api: new ApiClient({ baseURL: service.url, tokens: memoryTokens() }),
-    store: memoryStore(),
-    push: { registerDevice: async () => undefined, unregisterDevice: async () => undefined },
-    google,
-    referral: { referralCode: null, clearReferral: () => undefined },
-    openLive: () => ({ close: () => undefined }),
-  });
+  const { session } = loopbackSession(service, memoryTokens(), memoryStore(), google);
   const locale = new LocaleProvider({
     store: memoryStore(),
     launchQuery: () => null,

@@ -4,7 +4,7 @@ import { localeState } from '@/core/localeContext';
 import { registerSession } from '@/core/sessionContext';
 import { LoopbackService } from '@/core/testing/loopbackService';
 import { DialogHost, rootDialogs, rootMessenger, SnackHost } from '@/kit';
-import { loopbackSession } from '../verify/loopbackSession';
+import { loopbackSession } from '@/core/testing/loopbackSession';
 import { startPasswordReset } from './passwordReset';
 
 const t = (key: string) => localeState().t(key);

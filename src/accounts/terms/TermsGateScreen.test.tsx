@@ -5,7 +5,7 @@ import { TERMS_VERSION } from '@/core/session';
 import { LoopbackService } from '@/core/testing/loopbackService';
 import { rootMessenger, SnackHost } from '@/kit';
 import { urlOpener } from '@/platform/urlOpener';
-import { holdAnswer, loopbackSession, nextChange } from '../verify/loopbackSession';
+import { holdAnswer, loopbackSession, nextChange } from '@/core/testing/loopbackSession';
 import { TermsGate } from './TermsGateScreen';
 
 const t = (key: string) => localeState().t(key);

@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import type { AuthProvider } from '@/core/session';
-import { showSnack } from '@/kit';
-import { useStillShown } from '../verify/useStillShown';
+import { showSnack, useStillShown } from '@/kit';
 
 type TermsSession = Pick<AuthProvider, 'agreeTerms' | 'logout'>;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { localeState } from '@/core/localeContext';
 import { LoopbackService, type Reply } from '@/core/testing/loopbackService';
 import { rootMessenger, SnackHost } from '@/kit';
-import { holdAnswer, loopbackSession, nextChange } from './loopbackSession';
+import { holdAnswer, loopbackSession, nextChange } from '@/core/testing/loopbackSession';
 import { VerifyEmail } from './VerifyEmailScreen';
 
 const t = (key: string) => localeState().t(key);

@@ -1,16 +1,21 @@
 import { ApiClient } from '@/core/apiClient';
 import { AuthProvider } from '@/core/session';
 import type { GoogleSignInPort } from '@/platform/googleSignIn.types';
-import { memoryStore, memoryTokens, type LoopbackService, type Reply } from '@/core/testing/loopbackService';
+import { memoryStore, memoryTokens, type LoopbackService, type Reply } from './loopbackService';
 
 /** A real session state talking to `service`, with in-memory storage and quiet platform ports. */
-export function loopbackSession(service: LoopbackService, tokens = memoryTokens(), store = memoryStore()) {
+export function loopbackSession(
+  service: LoopbackService,
+  tokens = memoryTokens(),
+  store = memoryStore(),
+  // The session state only ever signs out of Google.
+  google: Pick<GoogleSignInPort, 'signOut'> = { signOut: async () => undefined },
+) {
   const session = new AuthProvider({
     api: new ApiClient({ baseURL: service.url, tokens }),
     store,
     push: { registerDevice: async () => undefined, unregisterDevice: async () => undefined },
-    // The session state only ever signs out of Google.
-    google: { signOut: async () => undefined } as Pick<GoogleSignInPort, 'signOut'> as GoogleSignInPort,
+    google,
     referral: { referralCode: null, clearReferral: () => undefined },
     openLive: () => ({ close: () => undefined }),
   });
