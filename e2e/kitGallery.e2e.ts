@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { shots } from './service';
 import { signInAs } from './session';
-
-const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
 
 test.use({ viewport: { width: 1280, height: 2000 } });
 

@@ -8,7 +8,8 @@ function serviceUrl(): string {
   return url;
 }
 
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+/** One JSON request to the development service; anything but a success fails the journey. */
+export async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${serviceUrl()}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
+import { shots } from './service';
 
 test.describe('start-up', () => {
   test('shows the sign-in base screen in the language of the launch address', async ({ page }) => {
