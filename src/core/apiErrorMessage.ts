@@ -48,12 +48,18 @@ export function failureKind(error: AxiosError): FailureKind {
   return 'unknown';
 }
 
+/** The `detail` text of an error answer as the service wrote it; empty when it gave none. */
+export function answerDetail(error: unknown): string {
+  const body: unknown = isRequestFailure(error) ? error.response?.data : undefined;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
+  const detail = (body as Record<string, unknown>).detail;
+  return typeof detail === 'string' ? detail : '';
+}
+
 /** The `detail` text of an error answer, when the service gave a usable one. */
 function serviceDetail(error: AxiosError): string | null {
-  const body: unknown = error.response?.data;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const detail = (body as Record<string, unknown>).detail;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : null;
+  const detail = answerDetail(error);
+  return detail.trim() !== '' ? detail : null;
 }
 
 /** The one-line message a screen shows for any failure. */

@@ -1,4 +1,4 @@
-import { apiErrorMessage, isRequestFailure } from '@/core/apiErrorMessage';
+import { answerDetail, apiErrorMessage, isRequestFailure, statusOf } from '@/core/apiErrorMessage';
 import { settings } from '@/core/config';
 
 /** Where a sign-in failure is shown: under a field, or in a dialog (`none`). */
@@ -37,11 +37,8 @@ export function classifyAuthError(
   supportEmail: string = settings.supportEmail,
 ): AuthErr {
   if (!isRequestFailure(error)) return inDialog(locale.t('errNetGeneric'));
-  const status = error.response?.status ?? 0;
-  const body: unknown = error.response?.data;
-  const raw =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).detail : undefined;
-  const detail = typeof raw === 'string' ? raw : '';
+  const status = statusOf(error) ?? 0;
+  const detail = answerDetail(error);
   const lower = detail.toLowerCase();
   const has = (...words: string[]) => words.some((w) => detail.includes(w));
 
