@@ -363,10 +363,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const m = memberIn(church.id, (req.params as { memberId: string }).memberId, 'active');
     const role = oneOf(asBody(req.body), 'role', ['pastor', 'member'] as const);
     if (m.role === 'church_admin') fail(409, "The church administrator's role is changed by handing the church over");
-    if (m.role !== role) {
-      db.prepare('UPDATE memberships SET role = ? WHERE id = ?').run(role, m.id);
-      notify(db, m.user_id, 'member_role_changed', { church_id: church.id, church_name: church.name, role });
-    }
+    if (m.role !== role) db.prepare('UPDATE memberships SET role = ? WHERE id = ?').run(role, m.id);
     return {};
   });
 

@@ -6,16 +6,30 @@ import { newId, now } from './db.ts';
 import { asBody, fail, textList } from './http.ts';
 import type { Counts } from './stream.ts';
 
-/** Type codes as the app's notification type table names them. */
+/** Type codes as the app's notification type table (assets/notification_types.json) names them. */
 export type NotificationType =
+  | 'new_content'
+  | 'transcode_failed'
   | 'member_pending'
+  | 'member_handled'
   | 'membership_reviewed'
   | 'church_pending_review'
   | 'church_reviewed'
-  | 'member_role_changed'
-  | 'platform_role_changed'
+  | 'church_orphaned'
+  | 'submission_reviewed'
+  | 'submission_revised'
+  | 'report_escalated'
+  | 'church_transfer_offered'
+  | 'church_transfer_started'
+  | 'church_transferred'
+  | 'church_dissolve_started'
+  | 'church_dissolved'
+  | 'church_action_cancelled'
+  | 'church_takeover'
   | 'account_disabled'
-  | 'account_enabled';
+  | 'account_enabled'
+  | 'report_resolved'
+  | 'platform_role_changed';
 
 export function notify(db: Db, userId: string, type: NotificationType, data: Record<string, unknown>): void {
   db.prepare('INSERT INTO notifications (id, user_id, type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -135,7 +135,7 @@ describe('membership', () => {
     ok(await svc.call('POST', `/api/v1/churches/${c.churchId}/members/${req.id}/review`, { token: c.admin.token, body: { decision: 'approve' } }));
     ok(await svc.call('POST', `/api/v1/churches/${c.churchId}/members/${req.id}/role`, { token: c.admin.token, body: { role: 'pastor' } }));
     const notes = ok(await svc.call('GET', '/api/v1/notifications', { token: extra.token }));
-    assert.deepEqual(notes.map((n: any) => n.type), ['member_role_changed', 'membership_reviewed']);
+    assert.deepEqual(notes.map((n: any) => n.type), ['membership_reviewed']);
     const adminRow = members.find((m: any) => m.role === 'church_admin');
     assert.equal((await svc.call('DELETE', `/api/v1/churches/${c.churchId}/members/${adminRow.id}`, { token: c.admin.token })).status, 409);
     ok(await svc.call('DELETE', `/api/v1/churches/${c.churchId}/members/${req.id}`, { token: c.admin.token }));
