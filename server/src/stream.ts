@@ -58,6 +58,15 @@ export class StreamHub {
     l.res.write(`event: unread\ndata: ${data}\n\n`);
   }
 
+  /** Ends the open streams of one account, e.g. when it is disabled or deleted. */
+  endStreamsOf(userId: string): void {
+    for (const l of this.listeners) {
+      if (l.userId !== userId) continue;
+      this.listeners.delete(l);
+      l.res.end();
+    }
+  }
+
   /** Ends every open stream; the hub keeps serving new ones. */
   endStreams(): void {
     for (const l of this.listeners) l.res.end();
