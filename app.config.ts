@@ -31,30 +31,66 @@ export const settings = {
   },
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Selvara',
-  slug: 'selvara',
-  scheme: 'selvara',
-  version: '0.1.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'app.selvara',
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: [
-          { scheme: 'https', host: hostOf(settings.linkHost), pathPrefix: '/j/' },
-          { scheme: 'https', host: hostOf(settings.linkHost), pathPrefix: '/s/' },
-        ],
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ],
-  },
-  web: { bundler: 'metro', output: 'single', name: 'Selvara' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font'],
-  extra: { settings },
-});
+/** Set to 1 (or true) for a build meant for users; development builds leave it unset. */
+export const releaseBuild = /^(1|true)$/i.test(process.env.SELVARA_RELEASE?.trim() ?? '');
+
+/*
+ * A release talks to the service over https only: the release manifest allows no cleartext
+ * traffic, so an http base URL would build an app that cannot reach its service.
+ */
+function checkReleaseSettings(): void {
+  if (!releaseBuild) return;
+  let scheme = '';
+  try {
+    scheme = new URL(settings.apiBase).protocol;
+  } catch {
+    // Reported below like any other base URL that is not https.
+  }
+  if (scheme !== 'https:') {
+    throw new Error(
+      `Release build (SELVARA_RELEASE=${process.env.SELVARA_RELEASE?.trim()}): the service base URL ` +
+        `must be https, but SELVARA_API_BASE is "${settings.apiBase}". Set SELVARA_API_BASE to the ` +
+        `https address of the service, or unset SELVARA_RELEASE for a development build.`,
+    );
+  }
+}
+
+/** Permissions that the Android template or libraries ask for and the app never uses. */
+export const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings();
+  return {
+    ...config,
+    name: 'Selvara',
+    slug: 'selvara',
+    scheme: 'selvara',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'app.selvara',
+      blockedPermissions,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            { scheme: 'https', host: hostOf(settings.linkHost), pathPrefix: '/j/' },
+            { scheme: 'https', host: hostOf(settings.linkHost), pathPrefix: '/s/' },
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Selvara' },
+    plugins: ['expo-secure-store', 'expo-localization', 'expo-font'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,209 @@
+// Static checks of the Android side, offline: the generated native project (manifest and
+// package) of a release build, the release guard on the service base URL, and the Android
+// JavaScript bundle. Everything is written to a temporary folder; the project gets no android/.
+import { spawn } from 'node:child_process';
+import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PACKAGE = 'app.selvara';
+const LINK_HOST = 'links.selvara.app';
+const LINK_PREFIXES = ['/j/', '/s/'];
+const BLOCKED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const RELEASE_ENV = {
+  SELVARA_RELEASE: '1',
+  SELVARA_API_BASE: 'https://api.selvara.app',
+  SELVARA_LINK_HOST: `https://${LINK_HOST}`,
+};
+
+const started = Date.now();
+const problems = [];
+const fail = (message) => problems.push(message);
+
+/** Runs a command to its end; never throws, the caller judges the exit code. */
+function run(command, args, { cwd = root, env = {} } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ code: -1, output: `${output}${String(error)}` }));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+const tail = (output) => output.trim().split('\n').slice(-25).join('\n');
+
+async function exists(file) {
+  return stat(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Attributes of an xml2js element, by name. */
+const attrs = (element) => element?.$ ?? {};
+const all = (element, name) => element?.[name] ?? [];
+
+async function checkManifests(android) {
+  const app = path.join(android, 'app');
+  const mainFile = path.join(app, 'src/main/AndroidManifest.xml');
+  const releaseFile = path.join(app, 'src/release/AndroidManifest.xml');
+  // The release build merges the main manifest with the release one, if any.
+  const releaseManifests = [mainFile];
+  if (await exists(releaseFile)) releaseManifests.push(releaseFile);
+
+  for (const file of releaseManifests) {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    const name = path.relative(android, file);
+    for (const application of all(manifest.manifest, 'application')) {
+      const cleartext = attrs(application)['android:usesCleartextTraffic'];
+      if (cleartext !== undefined && cleartext !== 'false') {
+        fail(`${name}: the release application sets android:usesCleartextTraffic="${cleartext}"`);
+      }
+    }
+    for (const permission of all(manifest.manifest, 'uses-permission')) {
+      const { 'android:name': permissionName, 'tools:node': node } = attrs(permission);
+      if (BLOCKED.includes(permissionName) && node !== 'remove') {
+        fail(`${name}: asks for ${permissionName}, which the app config blocks`);
+      }
+    }
+  }
+
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(mainFile);
+  const removed = new Set(
+    all(main.manifest, 'uses-permission')
+      .filter((p) => attrs(p)['tools:node'] === 'remove')
+      .map((p) => attrs(p)['android:name']),
+  );
+  for (const permission of BLOCKED) {
+    if (!removed.has(permission)) {
+      fail(
+        `app/src/main/AndroidManifest.xml: no tools:node="remove" entry for ${permission}, so a library could add it back`,
+      );
+    }
+  }
+
+  const activity = AndroidConfig.Manifest.getMainActivity(main);
+  if (activity === null) {
+    fail('app/src/main/AndroidManifest.xml: no main activity');
+    return;
+  }
+  const filters = all(activity, 'intent-filter');
+  const verified = filters.filter((filter) => attrs(filter)['android:autoVerify'] === 'true');
+  for (const filter of verified) {
+    for (const data of all(filter, 'data')) {
+      const { 'android:scheme': scheme, 'android:host': host } = attrs(data);
+      if (scheme !== 'https' || host !== LINK_HOST) {
+        fail(
+          `main activity: an auto-verified intent filter admits ${scheme}://${host}, not only https://${LINK_HOST}`,
+        );
+      }
+    }
+  }
+  for (const prefix of LINK_PREFIXES) {
+    const serves = verified.some((filter) => {
+      const actions = all(filter, 'action').map((a) => attrs(a)['android:name']);
+      const categories = all(filter, 'category').map((c) => attrs(c)['android:name']);
+      return (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        all(filter, 'data').some((data) => {
+          const a = attrs(data);
+          return (
+            a['android:scheme'] === 'https' &&
+            a['android:host'] === LINK_HOST &&
+            a['android:pathPrefix'] === prefix
+          );
+        })
+      );
+    });
+    if (!serves) {
+      fail(
+        `main activity: no auto-verified VIEW/BROWSABLE/DEFAULT intent filter for https://${LINK_HOST}${prefix}`,
+      );
+    }
+  }
+
+  // Modern templates keep the package in the Gradle file rather than in the manifest.
+  const gradle = await readFile(path.join(app, 'build.gradle'), 'utf8');
+  for (const key of ['namespace', 'applicationId']) {
+    const found = new RegExp(`\\b${key}\\s+['"]([^'"]+)['"]`).exec(gradle)?.[1];
+    if (found !== PACKAGE) fail(`app/build.gradle: ${key} is ${found ?? 'missing'}, expected ${PACKAGE}`);
+  }
+}
+
+async function prebuildCheck(work) {
+  const project = path.join(work, 'project');
+  await cp(path.join(root, 'app.config.ts'), path.join(project, 'app.config.ts'));
+  await cp(path.join(root, 'package.json'), path.join(project, 'package.json'));
+  await cp(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+  await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: RELEASE_ENV,
+  });
+  if (result.code !== 0) {
+    fail(`expo prebuild --platform android failed (exit ${result.code}):\n${tail(result.output)}`);
+    return;
+  }
+  await checkManifests(path.join(project, 'android'));
+}
+
+async function releaseGuardCheck() {
+  const result = await run('npx', ['expo', 'config', '--type', 'public'], {
+    env: { ...RELEASE_ENV, SELVARA_API_BASE: 'http://localhost:8787' },
+  });
+  if (result.code === 0) {
+    fail('a release build with an http service base URL was not refused (expo config succeeded)');
+  } else if (!result.output.includes('the service base URL must be https')) {
+    fail(
+      `a release build with an http base URL failed without the expected message:\n${tail(result.output)}`,
+    );
+  }
+}
+
+async function exportCheck(work) {
+  const out = path.join(work, 'bundle');
+  const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out]);
+  if (result.code !== 0) {
+    fail(`expo export --platform android failed (exit ${result.code}):\n${tail(result.output)}`);
+    return;
+  }
+  const bundles = await readdir(path.join(out, '_expo/static/js/android')).catch(() => []);
+  if (!bundles.some((file) => /\.(hbc|js)$/.test(file))) {
+    fail('expo export --platform android wrote no Android bundle');
+  }
+}
+
+const work = await mkdtemp(path.join(os.tmpdir(), 'selvara-android-'));
+try {
+  await Promise.all([prebuildCheck(work), releaseGuardCheck(), exportCheck(work)]);
+} catch (error) {
+  fail(`the Android checks could not run: ${error instanceof Error ? error.stack : String(error)}`);
+} finally {
+  await rm(work, { recursive: true, force: true });
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (problems.length > 0) {
+  console.error(`[android] ${problems.length} problem(s) after ${seconds} s:`);
+  for (const problem of problems) console.error(`  - ${problem}`);
+  process.exit(1);
+}
+console.log(`[android] manifest, release guard and Android bundle checked in ${seconds} s`);
