@@ -11,6 +11,7 @@ export default tseslint.config(
       'artifacts/**',
       'android/**',
       '.expo/**',
+      '.tmp/**',
       'coverage/**',
       'test-results/**',
       'babel.config.js',

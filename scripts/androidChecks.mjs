@@ -2,7 +2,7 @@
 // package) of a release build, the release guard on the service base URL, and the Android
 // JavaScript bundle. Everything is written to a temporary folder; the project gets no android/.
 import { spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -154,9 +154,12 @@ async function prebuildCheck(work) {
   await cp(path.join(root, 'package.json'), path.join(project, 'package.json'));
   await cp(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
   await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // Prebuild unpacks its template under TMPDIR and leaves it there: keep it inside `work`.
+  const scratch = path.join(work, 'scratch');
+  await mkdir(scratch);
   const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
-    env: RELEASE_ENV,
+    env: { ...RELEASE_ENV, TMPDIR: scratch },
   });
   if (result.code !== 0) {
     fail(`expo prebuild --platform android failed (exit ${result.code}):\n${tail(result.output)}`);

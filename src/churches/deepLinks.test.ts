@@ -1,5 +1,8 @@
-import { DeepLinkServiceImpl, parseInviteToken, parseShareToken } from './deepLinks';
+import { DeepLinkServiceImpl, linkOrigins, parseInviteToken, parseShareToken } from './deepLinks';
 import type { LinkReceiverPort } from '@/platform/linkReceiver.types';
+
+const DEVICE = linkOrigins('https://links.selvara.app', null);
+const WEB = linkOrigins('https://links.selvara.app', 'http://localhost:8081');
 
 describe('parseInviteToken', () => {
   const t64 = 'a'.repeat(64);
@@ -15,11 +18,9 @@ describe('parseInviteToken', () => {
     [`https://links.selvara.app/j/${t65}`, null],
     ['https://links.selvara.app/j/abc/', 'abc'],
     ['https://links.selvara.app//j//abc', 'abc'],
-    ['https://other.example/j/abc?x=1#frag', 'abc'],
+    ['https://links.selvara.app/j/abc?x=1#frag', 'abc'],
     ['https://links.selvara.app/x/j/abc', null],
     ['https://links.selvara.app/s/abc', null],
-    ['selvara:///j/abc', 'abc'],
-    ['/j/abc', 'abc'],
     ['https://links.selvara.app/j/a%2Db', 'a-b'],
     ['https://links.selvara.app/j/a%2Fb', null],
     ['https://links.selvara.app/j/%E0%A4%A', null],
@@ -27,7 +28,51 @@ describe('parseInviteToken', () => {
     ['https://j/abc', null],
     ['', null],
   ])('%s gives %s', (link, token) => {
-    expect(parseInviteToken(link)).toBe(token);
+    expect(parseInviteToken(link, DEVICE)).toBe(token);
+  });
+});
+
+describe('where invitation and share links may come from', () => {
+  it.each<[string, readonly string[], string | null]>([
+    ['https://links.selvara.app/j/abc', DEVICE, 'abc'],
+    ['HTTPS://Links.Selvara.APP/j/abc', DEVICE, 'abc'],
+    ['https://links.selvara.app:443/j/abc', DEVICE, 'abc'],
+    ['selvara://x/j/abc', DEVICE, null],
+    ['selvara:///j/abc', DEVICE, null],
+    ['intent://x/j/abc', DEVICE, null],
+    ['https://evil.example/j/abc', DEVICE, null],
+    ['http://links.selvara.app/j/abc', DEVICE, null],
+    ['https://links.selvara.app:8443/j/abc', DEVICE, null],
+    ['https://links.selvara.app.evil.example/j/abc', DEVICE, null],
+    ['https://evil.example/links.selvara.app/j/abc', DEVICE, null],
+    ['https://links.selvara.app@evil.example/j/abc', DEVICE, null],
+    ['https://user@links.selvara.app/j/abc', DEVICE, null],
+    ['https://links.selvara.app\\@evil.example/j/abc', DEVICE, null],
+    ['//links.selvara.app/j/abc', DEVICE, null],
+    ['/j/abc', DEVICE, null],
+    ['http://localhost:8081/j/abc', DEVICE, null],
+    ['http://localhost:8081/j/abc', WEB, 'abc'],
+    ['https://links.selvara.app/j/abc', WEB, 'abc'],
+    ['http://localhost:8082/j/abc', WEB, null],
+    ['https://localhost:8081/j/abc', WEB, null],
+  ])('%s with origins %j gives %s', (link, origins, token) => {
+    expect(parseInviteToken(link, origins)).toBe(token);
+    expect(parseShareToken(link.replace('/j/', '/s/'), origins)).toBe(token);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['https://links.example.org', null, ['https://links.example.org']],
+    ['https://Links.Example.org/', null, ['https://links.example.org']],
+    ['links.example.org', null, ['https://links.example.org']],
+    ['http://links.example.org', null, ['https://links.example.org']],
+    [
+      'https://links.example.org',
+      'http://localhost:8081',
+      ['https://links.example.org', 'http://localhost:8081'],
+    ],
+    ['https://links.example.org', 'https://links.example.org', ['https://links.example.org']],
+  ])('the link host %s with own origin %s admits %j', (host, own, origins) => {
+    expect(linkOrigins(host, own)).toEqual(origins);
   });
 });
 
@@ -38,11 +83,11 @@ describe('parseShareToken', () => {
     ['https://links.selvara.app/j/xyz', null],
     ['https://links.selvara.app/s/x y', null],
   ])('%s gives %s', (link, token) => {
-    expect(parseShareToken(link)).toBe(token);
+    expect(parseShareToken(link, DEVICE)).toBe(token);
   });
 });
 
-function fakeReceiver(initial: string | null | Error = null) {
+function fakeReceiver(initial: string | null | Error = null, ownOrigin: string | null = null) {
   let onLink: ((link: string) => void) | null = null;
   let stopped = 0;
   const receiver: LinkReceiverPort = {
@@ -50,6 +95,7 @@ function fakeReceiver(initial: string | null | Error = null) {
       if (initial instanceof Error) throw initial;
       return initial;
     },
+    ownOrigin: () => ownOrigin,
     subscribe: (listener) => {
       onLink = listener;
       return () => {
@@ -70,10 +116,14 @@ function fakeReceiver(initial: string | null | Error = null) {
   };
 }
 
-function service(initial: string | null | Error = null) {
-  const links = fakeReceiver(initial);
+function service(initial: string | null | Error = null, ownOrigin: string | null = null) {
+  const links = fakeReceiver(initial, ownOrigin);
   const lines: string[] = [];
-  const deepLinks = new DeepLinkServiceImpl(links.receiver, (line) => lines.push(line));
+  const deepLinks = new DeepLinkServiceImpl(
+    links.receiver,
+    (line) => lines.push(line),
+    'https://links.selvara.app',
+  );
   let notified = 0;
   deepLinks.addListener(() => (notified += 1));
   return { links, lines, service: deepLinks, notified: () => notified };
@@ -110,17 +160,33 @@ describe('DeepLinkService', () => {
     expect(s.takePendingShare()).toBeNull();
   });
 
+  it.each(['selvara://x/s/abc', 'https://evil.example/s/abc', 'intent://x/j/abc', 'selvara:///j/abc'])(
+    'ignores %s: no pending token, no referral, nobody notified',
+    (link) => {
+      const { service: s, notified } = service();
+      s.accept(link);
+      expect(notified()).toBe(0);
+      expect([s.takePendingInvite(), s.takePendingShare(), s.referralCode]).toEqual([null, null, null]);
+    },
+  );
+
+  it('in a browser takes a launch link on the web app’s own address', async () => {
+    const { service: s } = service('http://localhost:8081/s/web1', 'http://localhost:8081');
+    await s.init();
+    expect([s.takePendingShare(), s.referralCode]).toEqual(['web1', 'web1']);
+  });
+
   it('lets a later link replace a token nobody has taken', () => {
     const { service: s } = service();
-    s.accept('/j/first');
-    s.accept('/j/second');
+    s.accept('https://links.selvara.app/j/first');
+    s.accept('https://links.selvara.app/j/second');
     expect(s.takePendingInvite()).toBe('second');
   });
 
   it('holds a share and an invitation side by side until each is taken', () => {
     const { service: s } = service();
-    s.accept('/s/share1');
-    s.accept('/j/inv1');
+    s.accept('https://links.selvara.app/s/share1');
+    s.accept('https://links.selvara.app/j/inv1');
     expect(s.takePendingShare()).toBe('share1');
     expect(s.takePendingInvite()).toBe('inv1');
   });

@@ -1,8 +1,11 @@
 /**
  * The app-link service: the link that launched the app and links arriving while it runs.
  * Invitation links (/j/{token}) open the join screen, shared-content links (/s/{token}) the
- * shared item; a share token also travels as the referral of the next sign-up.
+ * shared item; a share token also travels as the referral of the next sign-up. Only https links
+ * on the link host count (in a browser also the web app's own address): anyone can send a link
+ * with the custom scheme or another host, and it must not open a join flow or plant a referral.
  */
+import { settings } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/platform/log';
 import { linkReceiver } from '@/platform/linkReceiver';
@@ -12,6 +15,39 @@ type Listener = () => void;
 
 const TOKEN = /^[A-Za-z0-9_-]+$/;
 const MAX_TOKEN_LENGTH = 64;
+const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * "scheme://authority" of a link, lower-cased and without a default port; null for a link
+ * without both. The authority is kept whole (user info included), so that only an exact host
+ * can match.
+ */
+export function originOf(link: string): string | null {
+  const match = SCHEME_AND_AUTHORITY.exec(link);
+  if (match === null || match[2] === '') return null;
+  const scheme = match[1].toLowerCase();
+  let authority = match[2].toLowerCase();
+  const port = DEFAULT_PORTS[scheme];
+  if (port !== undefined && authority.endsWith(`:${port}`)) authority = authority.slice(0, -port.length - 1);
+  return `${scheme}://${authority}`;
+}
+
+/**
+ * The origins whose invitation and share links the app opens: https on the link host (given
+ * with or without a scheme; it is https whatever the setting says, as the verified app links
+ * are), and the build's own origin where it has one (the web app).
+ */
+export function linkOrigins(linkHost: string, ownOrigin: string | null): string[] {
+  const setting = linkHost.trim();
+  const authority = originOf(setting)?.split('://')[1] ?? setting.toLowerCase().replace(/[/?#].*$/, '');
+  const origins = [`https://${authority.replace(/:443$/, '')}`];
+  const own = ownOrigin === null ? null : originOf(ownOrigin);
+  if (own !== null && !origins.includes(own)) origins.push(own);
+  return origins;
+}
+
+const defaultOrigins = (): string[] => linkOrigins(settings.linkHost, linkReceiver.ownOrigin());
 
 /** The path of a link: without scheme, authority, query and fragment. */
 function pathOf(link: string): string {
@@ -52,20 +88,33 @@ export function seg(link: string, letter: string): string | null {
   return token.length <= MAX_TOKEN_LENGTH && TOKEN.test(token) ? token : null;
 }
 
-export const parseInviteToken = (link: string): string | null => seg(link, 'j');
-export const parseShareToken = (link: string): string | null => seg(link, 's');
+/** The token of a link of the kind `letter`, when the link comes from one of `origins`. */
+function tokenOf(link: string, letter: string, origins: readonly string[]): string | null {
+  const origin = originOf(link);
+  return origin !== null && origins.includes(origin) ? seg(link, letter) : null;
+}
+
+export const parseInviteToken = (
+  link: string,
+  origins: readonly string[] = defaultOrigins(),
+): string | null => tokenOf(link, 'j', origins);
+export const parseShareToken = (link: string, origins: readonly string[] = defaultOrigins()): string | null =>
+  tokenOf(link, 's', origins);
 
 export class DeepLinkServiceImpl extends Notifier {
   private pendingShare: string | null = null;
   private pendingInvite: string | null = null;
   private referral: string | null = null;
   private unsubscribe: (() => void) | null = null;
+  private readonly origins: readonly string[];
 
   constructor(
     private readonly receiver: LinkReceiverPort = linkReceiver,
     private readonly log: (line: string) => void = debugLog,
+    linkHost: string = settings.linkHost,
   ) {
     super();
+    this.origins = linkOrigins(linkHost, receiver.ownOrigin());
   }
 
   /** Takes the launch link, then listens for links; a failure leaves the app without links. */
@@ -86,13 +135,16 @@ export class DeepLinkServiceImpl extends Notifier {
     }
   }
 
-  /** Stores the token of an invitation or share link and tells the listeners; other links are ignored. */
+  /**
+   * Stores the token of an invitation or share link from the link host (or the web app's own
+   * origin) and tells the listeners; other links, the custom scheme's included, are ignored.
+   */
   accept(link: string): void {
-    const invite = parseInviteToken(link);
+    const invite = parseInviteToken(link, this.origins);
     if (invite !== null) {
       this.pendingInvite = invite;
     } else {
-      const share = parseShareToken(link);
+      const share = parseShareToken(link, this.origins);
       if (share === null) return;
       this.pendingShare = share;
       this.referral = share;

@@ -52,6 +52,32 @@ describe('ApiClient against a loopback service', () => {
     expect(tokens.values.get('refresh_token')).toBe('r2');
   });
 
+  it('gives up a refresh that never answers, failing every waiting request with its first 401', async () => {
+    service
+      .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'expired' } })
+      .on('POST /api/v1/auth/refresh', { hang: true });
+    const tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' });
+    const client = new ApiClient({
+      baseURL: service.url,
+      tokens,
+      limits: { connectMs: 100, receiveMs: 300, sendMs: 300 },
+    });
+    await client.loadToken();
+
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map(() => client.transport.get('/api/v1/churches/mine')),
+    );
+
+    for (const outcome of outcomes) {
+      expect(outcome).toMatchObject({
+        status: 'rejected',
+        reason: { response: { status: 401, data: { detail: 'expired' } } },
+      });
+    }
+    expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(tokens.values.size).toBe(0);
+  });
+
   it('ends the session when the refresh answer lacks a refresh token, delivering the first 401', async () => {
     service
       .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'first' } })

@@ -43,21 +43,36 @@ export function acceptLanguage(): string {
   }
 }
 
+/** Time limits of a request, in milliseconds. */
+export interface TimeLimits {
+  connectMs: number;
+  receiveMs: number;
+  sendMs: number;
+}
+
+const STANDARD_LIMITS: TimeLimits = {
+  connectMs: CONNECT_TIMEOUT_MS,
+  receiveMs: RECEIVE_TIMEOUT_MS,
+  sendMs: SEND_TIMEOUT_MS,
+};
+
 /*
- * The transport offers one time-out per request. A request must connect within
- * CONNECT_TIMEOUT_MS and then send and receive within their limits, so the overall budget
- * is the connect time plus the larger of the two.
+ * The transport offers one time-out per request. A request must connect within the connect
+ * limit and then send and receive within their limits, so the overall budget is the connect
+ * time plus the larger of the two.
  */
-function timeoutFor(config: { receiveTimeout?: number; sendTimeout?: number }): number {
+function timeoutFor(limits: TimeLimits, config: { receiveTimeout?: number; sendTimeout?: number }): number {
   return (
-    CONNECT_TIMEOUT_MS +
-    Math.max(config.receiveTimeout ?? RECEIVE_TIMEOUT_MS, config.sendTimeout ?? SEND_TIMEOUT_MS)
+    limits.connectMs +
+    Math.max(config.receiveTimeout ?? limits.receiveMs, config.sendTimeout ?? limits.sendMs)
   );
 }
 
 export interface ApiClientOptions {
   baseURL?: string;
   tokens?: SecureStorePort;
+  /** The standard limits unless given; tests shorten them. */
+  limits?: TimeLimits;
 }
 
 /** The one door to the service: bearer and language on every request, one shared refresh on 401. */
@@ -67,11 +82,13 @@ export class ApiClient {
   accessToken: string | null = null;
   private refreshing: Promise<boolean> | null = null;
   private readonly tokens: SecureStorePort;
+  private readonly limits: TimeLimits;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseURL = options.baseURL ?? settings.apiBase;
     this.tokens = options.tokens ?? secureStore;
-    this.transport = axios.create({ baseURL: this.baseURL, timeout: timeoutFor({}) });
+    this.limits = options.limits ?? STANDARD_LIMITS;
+    this.transport = axios.create({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
     this.transport.interceptors.request.use((config) => this.decorate(config));
     this.transport.interceptors.response.use(
       (response) => response,
@@ -92,6 +109,11 @@ export class ApiClient {
     await this.tokens.set(KEY_REFRESH_TOKEN, token);
   }
 
+  /** The stored refresh token, read for the sign-out notice to the service. */
+  readRefreshToken(): Promise<string | null> {
+    return this.tokens.get(KEY_REFRESH_TOKEN);
+  }
+
   async clearToken(): Promise<void> {
     this.accessToken = null;
     await this.tokens.remove(KEY_ACCESS_TOKEN);
@@ -102,7 +124,7 @@ export class ApiClient {
     config.headers.set('Accept-Language', acceptLanguage());
     if (this.accessToken !== null) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
     if (config.receiveTimeout !== undefined || config.sendTimeout !== undefined) {
-      config.timeout = timeoutFor(config);
+      config.timeout = timeoutFor(this.limits, config);
     }
     return config;
   }
@@ -147,12 +169,15 @@ export class ApiClient {
     return this.refreshing;
   }
 
-  /** Renews the token pair on a plain client of its own: no hooks, no language, no bearer. */
+  /**
+   * Renews the token pair on a plain client of its own: no hooks, no language, no bearer. It
+   * keeps the standard time limits, since every request waiting for it would hang with it.
+   */
   private async doRefresh(): Promise<boolean> {
     try {
       const refreshToken = await this.tokens.get(KEY_REFRESH_TOKEN);
       if (refreshToken === null) return false;
-      const plain = axios.create({ baseURL: this.baseURL });
+      const plain = axios.create({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
       const answer = await plain.post<unknown>('/api/v1/auth/refresh', { refresh_token: refreshToken });
       const body = answer.data as Record<string, unknown> | null;
       const access = body?.access_token;

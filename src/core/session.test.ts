@@ -1,7 +1,11 @@
 import { ApiClient } from './apiClient';
 import { LocaleProvider, onLangChanged } from './locale';
 import { AuthProvider, TERMS_VERSION, type LiveCounts } from './session';
-import { LoopbackService, memoryStore, memoryTokens } from './testing/loopbackService';
+import { LoopbackService, memoryStore, memoryTokens, type Reply } from './testing/loopbackService';
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 describe('AuthProvider', () => {
   let service: LoopbackService;
@@ -213,13 +217,31 @@ describe('AuthProvider', () => {
     expect(auth.me?.locale).toBe('en');
   });
 
-  it('sign-out closes the stream, withdraws push, clears the tokens and the record', async () => {
-    service.on('GET /api/v1/auth/me', { body: { id: 'u', terms_version: TERMS_VERSION, locale: 'zh' } });
-    const { auth, tokens, notified } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
-    await auth.bootstrap();
-    auth.startLive();
-    await auth.logout();
-    expect([auth.me, auth.api.accessToken, liveHandler, tokens.values.size]).toEqual([null, null, null, 0]);
-    expect(notified).toHaveBeenCalledTimes(2);
-  });
+  it.each<[string, Reply]>([
+    ['revokes the token', { status: 204 }],
+    ['does not know the request', { status: 404, body: { detail: 'Not found' } }],
+    ['fails', { status: 500 }],
+    ['never answers', { hang: true }],
+  ])(
+    'sign-out closes the stream, withdraws push, clears the tokens and the record when the service %s',
+    async (_name, answer) => {
+      service
+        .on('GET /api/v1/auth/me', { body: { id: 'u', terms_version: TERMS_VERSION, locale: 'zh' } })
+        .on('POST /api/v1/auth/logout', answer);
+      const { auth, tokens, notified } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
+      await auth.bootstrap();
+      auth.startLive();
+      await auth.logout();
+      expect([auth.me, auth.api.accessToken, liveHandler, tokens.values.size]).toEqual([null, null, null, 0]);
+      expect(notified).toHaveBeenCalledTimes(2);
+
+      await waitFor(() => service.requests('POST /api/v1/auth/logout').length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const notices = service.requests('POST /api/v1/auth/logout');
+      expect(notices.map((r) => [r.body, r.headers.authorization])).toEqual([
+        [{ refresh_token: 'r' }, 'Bearer a'],
+      ]);
+      expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
+    },
+  );
 });

@@ -357,9 +357,20 @@ export class AuthProvider extends Notifier {
     this.stopLive();
     await this.deps.push.unregisterDevice(this.api.transport).catch(() => undefined);
     await this.deps.google.signOut().catch(() => undefined);
+    await this.revokeAtService();
     await this.api.clearToken().catch(() => undefined);
     this.me = null;
     this.notify();
+  }
+
+  /**
+   * Tells the service to revoke the refresh token, without waiting: the device is signed out
+   * whatever the answer, and a service that does not know the request answers 404.
+   */
+  private async revokeAtService(): Promise<void> {
+    const refreshToken = await this.api.readRefreshToken().catch(() => null);
+    if (refreshToken === null) return;
+    void auth.logout(this.api.transport, refreshToken, this.api.accessToken).catch(() => undefined);
   }
 }
 

@@ -4,6 +4,7 @@ import type { LinkReceiverPort } from './linkReceiver.types';
 
 export const linkReceiver = {
   initialLink: () => Linking.getInitialURL(),
+  ownOrigin: () => null,
   subscribe: (onLink) => {
     const subscription = Linking.addEventListener('url', (event) => onLink(event.url));
     return () => subscription.remove();

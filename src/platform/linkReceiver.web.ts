@@ -9,5 +9,7 @@ import type { LinkReceiverPort } from './linkReceiver.types';
  */
 export const linkReceiver = {
   initialLink: () => Linking.getInitialURL(),
+  // A link reaches the web build as a page load on its own address.
+  ownOrigin: () => (typeof window === 'undefined' ? null : window.location.origin),
   subscribe: (_onLink) => () => undefined,
 } satisfies LinkReceiverPort;

@@ -63,6 +63,12 @@ export async function refreshTokens(t: Transport, refreshToken: string): Promise
   return tokenPair((await t.post('/api/v1/auth/refresh', { refresh_token: refreshToken })).data);
 }
 
+/** Asks the service to revoke a refresh token at sign-out; the bearer is passed as it was then. */
+export async function logout(t: Transport, refreshToken: string, accessToken: string | null): Promise<void> {
+  const headers = accessToken === null ? {} : { Authorization: `Bearer ${accessToken}` };
+  await t.post('/api/v1/auth/logout', { refresh_token: refreshToken }, { headers });
+}
+
 export async function resendVerification(t: Transport, email: string, password: string): Promise<void> {
   await t.post('/api/v1/auth/resend-verification', { email, password });
 }
