@@ -209,6 +209,7 @@ export class FcmSender implements PushSender {
  * Push never fails a request; what goes wrong is logged without tokens or keys.
  */
 export class PushDispatcher {
+  private closing = false;
   private closed = false;
   private readonly inflight = new Set<Promise<void>>();
 
@@ -219,7 +220,7 @@ export class PushDispatcher {
   ) {}
 
   enqueue(notificationId: string): void {
-    if (this.closed) return;
+    if (this.closing) return;
     const p: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
       .then(() => this.deliver(notificationId))
       .catch((e: unknown) => this.log(`[push] not sent: ${e instanceof Error ? e.message : String(e)}`))
@@ -240,10 +241,11 @@ export class PushDispatcher {
     }
   }
 
-  /** Waits for the pushes under way; later notifications are no longer pushed. */
+  /** Delivers what is already queued; notifications recorded from now on are no longer pushed. */
   async close(): Promise<void> {
-    this.closed = true;
+    this.closing = true;
     await Promise.allSettled([...this.inflight]);
+    this.closed = true;
   }
 }
 
