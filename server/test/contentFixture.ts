@@ -20,18 +20,31 @@ export function useServiceWithContent(opts: { seed?: 'demo' | 'none' } = {}) {
     db?.close();
     rmSync(dir, { recursive: true, force: true });
   });
+  /** A published text item of the church by that author; its id. */
+  const addContent = (churchId: string, authorId: string, title: string, published = true): string => {
+    const id = `k_${randomBytes(8).toString('hex')}`;
+    const t = new Date().toISOString();
+    open()
+      .prepare(
+        `INSERT INTO contents (id, church_id, author_id, media_type, content_type, title, body_text, created_at, updated_at, published_at)
+           VALUES (?, ?, ?, 'text', 'prayer', ?, 'Body', ?, ?, ?)`,
+      )
+      .run(id, churchId, authorId, title, t, t, published ? t : null);
+    return id;
+  };
   return {
     svc,
-    /** A published text item of the church by that author; its id. */
-    addContent(churchId: string, authorId: string, title: string, published = true): string {
-      const id = `k_${randomBytes(8).toString('hex')}`;
+    addContent,
+    /** A member's submission in the given review state, its draft unpublished; the submission's id. */
+    addSubmission(churchId: string, authorId: string, status = 'pending'): string {
+      const draft = addContent(churchId, authorId, 'Testimony', false);
+      const id = `s_${randomBytes(8).toString('hex')}`;
       const t = new Date().toISOString();
       open()
         .prepare(
-          `INSERT INTO contents (id, church_id, author_id, media_type, content_type, title, body_text, created_at, updated_at, published_at)
-           VALUES (?, ?, ?, 'text', 'prayer', ?, 'Body', ?, ?, ?)`,
+          'INSERT INTO submissions (id, church_id, author_id, content_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(id, churchId, authorId, title, t, t, published ? t : null);
+        .run(id, churchId, authorId, draft, status, t, t);
       return id;
     },
     content(id: string): { taken_down_at: string | null; taken_down_by: string | null } {

@@ -156,9 +156,13 @@ describe('platform arbitration', () => {
 
   it('upholding takes the item down and tells the reporter why', async () => {
     const { item, id } = await escalated('Upheld');
+    ok(await report('john', item));
+    const waiting = (await summary('grace')).pending_reports;
     const todo = (await me('admin')).admin_todo;
     ok(await resolve(id, { resolution: 'upheld', note: 'Misquotes the sermon' }));
     assert.ok(content(item).taken_down_at);
+    assert.equal((await summary('grace')).pending_reports, waiting - 1, "a report on an item taken down waits no more");
+    assert.equal((await churchReports()).filter((x) => x.content_id === item).length, 0);
     assert.equal((await me('admin')).admin_todo, todo - 1);
     const n = await latest('mary', 'report_resolved');
     assert.equal(n.data.resolution, 'upheld');
