@@ -9,6 +9,7 @@ import { randomSecret } from './tokens.ts';
 import { churchWork, managerIds, notify, superAdminIds } from './notifications.ts';
 import { findRegion, places } from './places.ts';
 import { avatarUrl } from './auth.ts';
+import { cancelStepsOf } from './governance.ts';
 
 export type Role = 'church_admin' | 'pastor' | 'member';
 export const FAITH_VERSION = '2026-01';
@@ -382,7 +383,10 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { church } = requireRole(ctx, req, ['church_admin']);
     const m = memberIn(church.id, (req.params as { memberId: string }).memberId, 'active');
     if (m.role === 'church_admin') fail(409, 'The church administrator cannot be removed');
-    db.prepare('DELETE FROM memberships WHERE id = ?').run(m.id);
+    db.transaction(() => {
+      db.prepare('DELETE FROM memberships WHERE id = ?').run(m.id);
+      cancelStepsOf(db, m.user_id, church.id);
+    })();
     return {};
   });
 

@@ -74,12 +74,18 @@ function finish(db: Db, a: ActionRow, status: 'done' | 'cancelled', by: string |
   db.prepare('UPDATE church_actions SET status = ?, finished_at = ?, finished_by = ? WHERE id = ?').run(status, now(), by, a.id);
 }
 
-/** Cancels a step under way because one of its people left, and tells the church. */
-function cancelFor(db: Db, church: ChurchRow, userId: string): void {
-  const a = openAction(db, church.id);
-  if (!a || (a.actor_user_id !== userId && a.target_user_id !== userId)) return;
-  finish(db, a, 'cancelled', userId);
-  tellChurch(db, church, userId, 'church_action_cancelled', 'nbActionCancelled', { kind: a.kind });
+/**
+ * Cancels the steps under way whose actor or target is leaving a church (or every church
+ * when none is named), and tells those churches. Call once the membership is gone.
+ */
+export function cancelStepsOf(db: Db, userId: string, churchId?: string): void {
+  const rows = db
+    .prepare(`SELECT * FROM church_actions WHERE ${OPEN} AND (actor_user_id = ? OR target_user_id = ?) AND (? IS NULL OR church_id = ?)`)
+    .all(userId, userId, churchId ?? null, churchId ?? null) as ActionRow[];
+  for (const a of rows) {
+    finish(db, a, 'cancelled', userId);
+    tellChurch(db, requireChurch(db, a.church_id), userId, 'church_action_cancelled', 'nbActionCancelled', { kind: a.kind });
+  }
 }
 
 /**
@@ -164,7 +170,7 @@ export function governanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     db.transaction(() => {
       db.prepare('DELETE FROM memberships WHERE id = ?').run(m.id);
-      cancelFor(db, church, me.id);
+      cancelStepsOf(db, me.id, church.id);
     })();
     return {};
   });
