@@ -5,6 +5,7 @@ import { now } from './db.ts';
 import { asBody, fail, oneOf, text } from './http.ts';
 import { adminTodo, notify } from './notifications.ts';
 import { placeFields, requireChurch, type ChurchRow } from './churches.ts';
+import { notifyOrphaned } from './governance.ts';
 
 const STATES = ['pending', 'active', 'disabled', 'rejected'] as const;
 
@@ -52,7 +53,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(
         `SELECT * FROM churches
-          WHERE (? IS NULL OR status = ?)
+          WHERE (? IS NULL OR status = ?) AND status <> 'dissolved'
             AND (? = '' OR name LIKE ? ESCAPE '\\' OR name_common LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\')
           ORDER BY created_at DESC LIMIT 500`,
       )
@@ -63,7 +64,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/admin/churches/counts', async (req) => {
     requireSuperAdmin(ctx, req);
     const out: Record<string, number> = { total: 0, pending: 0, active: 0, disabled: 0, rejected: 0 };
-    for (const r of db.prepare('SELECT status, COUNT(*) AS n FROM churches GROUP BY status').all() as { status: string; n: number }[]) {
+    for (const r of db.prepare("SELECT status, COUNT(*) AS n FROM churches WHERE status <> 'dissolved' GROUP BY status").all() as { status: string; n: number }[]) {
       out[r.status] = r.n;
       out.total! += r.n;
     }
@@ -115,6 +116,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (u.id === me.id) fail(409, 'You cannot disable your own account');
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'disabled', disabled_reason = ? WHERE id = ?").run(reason, u.id);
+      notifyOrphaned(db, u.id);
       db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(u.id);
       notify(db, u.id, 'account_disabled', { reason });
     })();

@@ -11,6 +11,8 @@ import { churchRoutes } from './churches.ts';
 import { adminRoutes } from './admin.ts';
 import { placeRoutes } from './places.ts';
 import { uploadRoutes } from './uploads.ts';
+import { reportRoutes } from './reports.ts';
+import { governanceRoutes } from './governance.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -68,6 +70,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   adminRoutes(app, ctx);
   placeRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  governanceRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) devRoutes(app, ctx);
   return app;

@@ -11,6 +11,7 @@ import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from '.
 import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
 import { countsOf } from './notifications.ts';
+import { cancelStepsOf } from './governance.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const VERIFY_TTL_MS = 24 * 3600_000;
@@ -461,6 +462,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(u.id);
       }
       db.prepare('DELETE FROM blocks WHERE user_id = ? OR blocked_id = ?').run(u.id, u.id);
+      cancelStepsOf(db, u.id);
     })();
     if (u.avatar_file) removeQuietly(join(ctx.settings.uploadDir, 'avatars', u.avatar_file));
     return {};

@@ -6,9 +6,10 @@ import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
 import { asBody, bool, fail, intOrNull, oneOf, optionalText, text } from './http.ts';
 import { randomSecret } from './tokens.ts';
-import { managerIds, notify, superAdminIds } from './notifications.ts';
+import { churchWork, managerIds, notify, superAdminIds } from './notifications.ts';
 import { findRegion, places } from './places.ts';
 import { avatarUrl } from './auth.ts';
+import { cancelStepsOf } from './governance.ts';
 
 export type Role = 'church_admin' | 'pastor' | 'member';
 export const FAITH_VERSION = '2026-01';
@@ -116,9 +117,6 @@ function validatePlace(b: Record<string, unknown>) {
 export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
 
-  const pendingCount = (churchId: string) =>
-    (db.prepare("SELECT COUNT(*) AS n FROM memberships WHERE church_id = ? AND status = 'pending'").get(churchId) as { n: number }).n;
-
   app.get('/api/v1/churches/mine', async (req) => {
     const me = requireUser(ctx, req);
     const rows = db
@@ -127,6 +125,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE m.user_id = ? AND m.status = 'active' ORDER BY c.name`,
       )
       .all(me.id) as (ChurchRow & { my_role: Role })[];
+    const none = { pending_members: 0, pending_submissions: 0, pending_reports: 0 };
     return rows.map((c) => ({
       id: c.id,
       name: c.name,
@@ -134,9 +133,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: c.status,
       review_note: c.review_note,
       member_posting: c.member_posting,
-      pending_members: MANAGERS.includes(c.my_role) ? pendingCount(c.id) : 0,
-      pending_submissions: 0,
-      pending_reports: 0,
+      ...(MANAGERS.includes(c.my_role) ? churchWork(db, c.id) : none),
       ...placeFields(c),
     }));
   });
@@ -310,7 +307,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
       | undefined) ?? fail(404, status === 'pending' ? 'No such join request' : 'No such member');
 
   app.post('/api/v1/churches/:id/members/:memberId/review', async (req) => {
-    const { church } = requireRole(ctx, req, MANAGERS);
+    const { church, user } = requireRole(ctx, req, MANAGERS);
     const m = memberIn(church.id, (req.params as { memberId: string }).memberId, 'pending');
     const b = asBody(req.body);
     const decision = oneOf(b, 'decision', ['approve', 'reject'] as const);
@@ -335,6 +332,21 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
         decision,
         ...(reason ? { reason } : {}),
       });
+      // The other managers see the request gone from their lists and why.
+      const by = activeMembership(db, church.id, user.id)?.real_name || user.display_name;
+      const ok = decision === 'approve';
+      for (const other of managerIds(db, church.id)) {
+        if (other === user.id) continue;
+        notify(db, other, 'member_handled', {
+          church_id: church.id,
+          church_name: church.name,
+          approved: ok,
+          decision,
+          body_key: ok ? 'nbMemberHandledOk' : 'nbMemberHandledNo',
+          body_args: { who: m.real_name, by },
+          body: `${by} ${ok ? 'approved' : 'declined'} ${m.real_name}’s request to join`,
+        });
+      }
     })();
     return {};
   });
@@ -371,7 +383,10 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { church } = requireRole(ctx, req, ['church_admin']);
     const m = memberIn(church.id, (req.params as { memberId: string }).memberId, 'active');
     if (m.role === 'church_admin') fail(409, 'The church administrator cannot be removed');
-    db.prepare('DELETE FROM memberships WHERE id = ?').run(m.id);
+    db.transaction(() => {
+      db.prepare('DELETE FROM memberships WHERE id = ?').run(m.id);
+      cancelStepsOf(db, m.user_id, church.id);
+    })();
     return {};
   });
 

@@ -30,6 +30,12 @@ export interface Settings {
   termsVersion: string;
   googleClientId: string;
   firebaseProjectId: string;
+  /** A Firebase service-account key file; when set, pushes go to Firebase Cloud Messaging. */
+  fcmCredentialsFile: string;
+  /** OAuth2 token endpoint for that account (default: the file's token_uri). */
+  fcmTokenUrl: string;
+  /** Base of the FCM HTTP v1 API. */
+  fcmApiUrl: string;
   /** Printing to the console; tests pass a silent one. */
   log: (line: string) => void;
 }
@@ -87,6 +93,9 @@ export function resolveSettings(input: SettingsInput): Settings {
     termsVersion: input.termsVersion ?? '2026-09',
     googleClientId: input.googleClientId ?? '',
     firebaseProjectId: input.firebaseProjectId ?? '',
+    fcmCredentialsFile: input.fcmCredentialsFile ?? '',
+    fcmTokenUrl: input.fcmTokenUrl ?? '',
+    fcmApiUrl: input.fcmApiUrl || 'https://fcm.googleapis.com',
     log: input.log ?? ((line) => console.log(line)),
   };
 }
@@ -104,6 +113,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.UPLOAD_CHUNK_SIZE) out.uploadChunkSize = Number(env.UPLOAD_CHUNK_SIZE);
   if (env.GOOGLE_CLIENT_ID) out.googleClientId = env.GOOGLE_CLIENT_ID;
   if (env.FIREBASE_PROJECT_ID) out.firebaseProjectId = env.FIREBASE_PROJECT_ID;
+  if (env.FCM_CREDENTIALS_FILE) out.fcmCredentialsFile = env.FCM_CREDENTIALS_FILE;
+  if (env.FCM_TOKEN_URL) out.fcmTokenUrl = env.FCM_TOKEN_URL;
+  if (env.FCM_API_URL) out.fcmApiUrl = env.FCM_API_URL;
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;

@@ -35,6 +35,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
+  // What would have been pushed to phones when no Firebase credentials are set.
+  app.get('/dev/push-outbox', async (req) => {
+    const user = (req.query as Record<string, unknown>).user_id;
+    const rows = (
+      typeof user === 'string' && user
+        ? ctx.db.prepare('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id').all(user)
+        : ctx.db.prepare('SELECT * FROM push_outbox ORDER BY id').all()
+    ) as { user_id: string; platform: string; push_token: string; title: string; body: string; data: string; created_at: string }[];
+    return rows.map((r) => ({ ...r, data: JSON.parse(r.data) as unknown }));
+  });
+
+  app.delete('/dev/push-outbox', async () => {
+    ctx.db.prepare('DELETE FROM push_outbox').run();
+    return {};
+  });
+
   // Journeys start from a fresh platform without restarting the service.
   app.post('/dev/reset', async () => {
     const tables = ctx.db

@@ -5,6 +5,7 @@ import { StreamHub } from './stream.ts';
 import { createIdentity } from './identity.ts';
 import { countsOf } from './notifications.ts';
 import { buildApp } from './app.ts';
+import { startPush, type PushDispatcher } from './push.ts';
 import { seedDemo, type DemoAccount } from './seed.ts';
 import type { Ctx } from './context.ts';
 
@@ -17,6 +18,13 @@ export interface RunningServer {
 export async function startServer(input: SettingsInput = {}): Promise<RunningServer> {
   const settings = resolveSettings(input);
   const db = openDb(settings.dbFile);
+  let push: PushDispatcher;
+  try {
+    push = startPush(db, settings);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   let base = settings.apiBaseUrl;
   const ctx: Ctx = {
     db,
@@ -39,6 +47,7 @@ export async function startServer(input: SettingsInput = {}): Promise<RunningSer
     demoAccounts,
     async close() {
       await app.close();
+      await push.close();
       db.close();
     },
   };

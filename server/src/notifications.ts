@@ -5,6 +5,8 @@ import type { Db } from './db.ts';
 import { newId, now } from './db.ts';
 import { asBody, fail, textList } from './http.ts';
 import type { Counts } from './stream.ts';
+import { nowMs } from './clock.ts';
+import { pushOf } from './push.ts';
 
 /** Type codes as the app's notification type table (assets/notification_types.json) names them. */
 export type NotificationType =
@@ -32,13 +34,15 @@ export type NotificationType =
   | 'platform_role_changed';
 
 export function notify(db: Db, userId: string, type: NotificationType, data: Record<string, unknown>): void {
+  const id = newId('n');
   db.prepare('INSERT INTO notifications (id, user_id, type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    newId('n'),
+    id,
     userId,
     type,
     JSON.stringify(data),
     now(),
   );
+  pushOf(db)?.enqueue(id);
 }
 
 export function superAdminIds(db: Db): string[] {
@@ -58,8 +62,55 @@ export function managerIds(db: Db, churchId: string): string[] {
   ).map((r) => r.user_id);
 }
 
+/** Hand-overs and dissolutions cool off this long before they can be confirmed. */
+export const COOLING_OFF_MS = 3 * 86400_000;
+
+/** Churches waiting for verification and reports escalated to the platform. */
 export function adminTodo(db: Db): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM churches WHERE status = 'pending'").get() as { n: number }).n;
+  return (
+    db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM churches WHERE status = 'pending')
+              + (SELECT COUNT(*) FROM reports WHERE status = 'escalated') AS n`,
+      )
+      .get() as { n: number }
+  ).n;
+}
+
+export interface ChurchWork {
+  pending_members: number;
+  pending_submissions: number;
+  pending_reports: number;
+}
+
+/** What waits for a church's managers; reports on items already taken down wait no more. */
+export function churchWork(db: Db, churchId: string): ChurchWork {
+  return db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM memberships WHERE church_id = @c AND status = 'pending') AS pending_members,
+              (SELECT COUNT(*) FROM submissions WHERE church_id = @c AND status = 'pending') AS pending_submissions,
+              (SELECT COUNT(*) FROM reports r JOIN contents k ON k.id = r.content_id
+                WHERE r.church_id = @c AND r.status = 'open' AND k.taken_down_at IS NULL) AS pending_reports`,
+    )
+    .get({ c: churchId }) as ChurchWork;
+}
+
+/**
+ * Governance steps waiting for this user, per church: a hand-over offered to them, and for
+ * a church administrator an action whose cooling-off period is over.
+ */
+function governanceWaiting(db: Db, userId: string): { id: string; n: number }[] {
+  const readySince = new Date(nowMs() - COOLING_OFF_MS).toISOString();
+  return db
+    .prepare(
+      `SELECT a.church_id AS id, COUNT(*) AS n FROM church_actions a
+        WHERE (a.status = 'awaiting_acceptance' AND a.target_user_id = @u)
+           OR (a.status = 'cooling' AND a.cooling_since <= @ready
+               AND EXISTS (SELECT 1 FROM memberships m WHERE m.church_id = a.church_id AND m.user_id = @u
+                            AND m.status = 'active' AND m.role = 'church_admin'))
+        GROUP BY a.church_id`,
+    )
+    .all({ u: userId, ready: readySince }) as { id: string; n: number }[];
 }
 
 export function countsOf(db: Db, userId: string): Counts {
@@ -72,17 +123,19 @@ export function countsOf(db: Db, userId: string): Counts {
     | { platform_role: string | null }
     | undefined;
   const todo = role?.platform_role === 'super_admin' ? adminTodo(db) : 0;
-  const rows = db
+  const managed = db
     .prepare(
-      `SELECT m.church_id AS id,
-              (SELECT COUNT(*) FROM memberships p WHERE p.church_id = m.church_id AND p.status = 'pending') AS n
-         FROM memberships m
-        WHERE m.user_id = ? AND m.status = 'active' AND m.role IN ('church_admin', 'pastor')
-        ORDER BY m.church_id`,
+      `SELECT church_id AS id FROM memberships
+        WHERE user_id = ? AND status = 'active' AND role IN ('church_admin', 'pastor')
+        ORDER BY church_id`,
     )
-    .all(userId) as { id: string; n: number }[];
+    .all(userId) as { id: string }[];
   const churches: Record<string, number> = {};
-  for (const r of rows) churches[r.id] = r.n;
+  for (const { id } of managed) {
+    const w = churchWork(db, id);
+    churches[id] = w.pending_members + w.pending_submissions + w.pending_reports;
+  }
+  for (const g of governanceWaiting(db, userId)) churches[g.id] = (churches[g.id] ?? 0) + g.n;
   return { unread, todo, churches };
 }
 

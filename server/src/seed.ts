@@ -5,6 +5,7 @@ import { createUser } from './auth.ts';
 import { FAITH_VERSION } from './churches.ts';
 import { notify } from './notifications.ts';
 import { randomSecret } from './tokens.ts';
+import { seedGovernance } from './seedGovernance.ts';
 
 export interface DemoAccount {
   email: string;
@@ -21,6 +22,7 @@ const PEOPLE = [
   { key: 'lydia', email: 'lydia@selvara.test', name: 'Lydia Xu', role: 'member of Living Water Church (accepted older terms)', terms: '2025-03' },
   { key: 'ruth', email: 'ruth@selvara.test', name: 'Ruth Zhang', role: 'waiting to join Living Water Church' },
   { key: 'paul', email: 'paul@selvara.test', name: 'Paul Ho', role: 'applicant of Hope Chapel (pending verification)' },
+  { key: 'silas', email: 'silas@selvara.test', name: 'Silas Wu', role: 'pastor of Hope Chapel, offered its administration by Paul' },
 ] as const;
 
 /** Seeds once: an existing database keeps its data. */
@@ -84,5 +86,6 @@ export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
     member(hope, 'paul', 'church_admin');
     notify(db, ids.super!, 'church_pending_review', { church_id: hope, church_name: 'Hope Chapel Vancouver' });
   })();
+  seedGovernance(db);
   return accounts;
 }

@@ -1,75 +1,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { login, ok, signUp, useService } from './helpers.ts';
+import { openUnreadStream } from './stream.ts';
 
 const svc = useService({ seed: 'demo' });
-
-interface UnreadEvent {
-  unread: number;
-  todo: number;
-  churches: Record<string, number>;
-}
-
-/** Reads `event: unread` blocks from the stream as they arrive. */
-async function openStream(token: string) {
-  const ac = new AbortController();
-  const res = await fetch(`${svc.url}/api/v1/notifications/stream?token=${encodeURIComponent(token)}`, {
-    headers: { accept: 'text/event-stream' },
-    signal: ac.signal,
-  });
-  assert.equal(res.status, 200);
-  assert.match(res.headers.get('content-type') ?? '', /text\/event-stream/);
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  const events: UnreadEvent[] = [];
-  let buffer = '';
-  const pump = (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        let i: number;
-        while ((i = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, i);
-          buffer = buffer.slice(i + 2);
-          const lines = block.split('\n');
-          if (lines.includes('event: unread')) {
-            events.push(JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as UnreadEvent);
-          }
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return {
-    /** The next event that satisfies `test`, which must arrive within a second. */
-    async next(test: (e: UnreadEvent) => boolean): Promise<UnreadEvent> {
-      const deadline = Date.now() + 1000;
-      for (;;) {
-        const hit = events.find(test);
-        if (hit) {
-          events.splice(0, events.indexOf(hit) + 1);
-          return hit;
-        }
-        if (Date.now() > deadline) assert.fail(`no matching unread event within a second; got ${JSON.stringify(events)}`);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    },
-    async close() {
-      ac.abort();
-      await pump;
-    },
-  };
-}
 
 describe('live unread stream', () => {
   it('sends the counts at once and again within a second of each change', async () => {
     const grace = await login(svc, 'grace@selvara.test');
     const me = ok(await svc.call('GET', '/api/v1/auth/me', { token: grace }));
     const [church] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
-    const stream = await openStream(grace);
+    const stream = await openUnreadStream(svc, grace);
     try {
       const first = await stream.next(() => true);
       assert.deepEqual(first, { unread: me.unread, todo: 0, churches: me.church_todo });
@@ -88,7 +29,7 @@ describe('live unread stream', () => {
 
   it('carries the platform to-do count to super administrators', async () => {
     const admin = await login(svc, 'admin@selvara.test');
-    const stream = await openStream(admin);
+    const stream = await openUnreadStream(svc, admin);
     try {
       const first = await stream.next(() => true);
       const applicant = await signUp(svc, 'Founder');

@@ -1,0 +1,264 @@
+import { createPrivateKey, createSign, type KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Db } from './db.ts';
+import { now } from './db.ts';
+import type { Settings } from './config.ts';
+
+/** One push message for one registered device. FCM data values must all be texts. */
+export interface PushMessage {
+  userId: string;
+  platform: string;
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** 'stale': the messaging service no longer knows the device token, so it is forgotten. */
+export type SendResult = 'sent' | 'stale';
+
+export interface PushSender {
+  send(m: PushMessage): Promise<SendResult>;
+}
+
+type Lang = 'zh' | 'zht' | 'en';
+type Titles = Map<string, Record<Lang, string>>;
+
+/** Push titles are the same as the app's list titles: the app's own type table. */
+const APP_TYPES = new URL('../../assets/notification_types.json', import.meta.url);
+let titles: Titles | null = null;
+function typeTitles(): Titles {
+  if (titles) return titles;
+  const table = JSON.parse(readFileSync(APP_TYPES, 'utf8')) as { types: { type: string; zh: string; zht?: string; en: string }[] };
+  titles = new Map(table.types.map((t) => [t.type, { zh: t.zh, zht: t.zht ?? t.zh, en: t.en }]));
+  return titles;
+}
+
+interface PendingRow {
+  user_id: string;
+  type: string;
+  data: string;
+  status: string;
+  locale: string;
+  push_new_content: number;
+  push_submission_reviewed: number;
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/**
+ * Who gets a push for one recorded notification, and what it says. Nobody when the account is
+ * not active, when the user switched that kind of push off, when the data names an author the
+ * user blocked, or when the user has no registered device.
+ */
+export function pushesFor(db: Db, notificationId: string): PushMessage[] {
+  const row = db
+    .prepare(
+      `SELECT n.user_id, n.type, n.data, u.status, u.locale, u.push_new_content, u.push_submission_reviewed
+         FROM notifications n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
+    )
+    .get(notificationId) as PendingRow | undefined;
+  if (!row || row.status !== 'active') return [];
+  if (row.type === 'new_content' && row.push_new_content !== 1) return [];
+  if (row.type === 'submission_reviewed' && row.push_submission_reviewed !== 1) return [];
+  const data = JSON.parse(row.data) as Record<string, unknown>;
+  const author = str(data.author_id);
+  if (author && db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(row.user_id, author)) return [];
+  const devices = db.prepare('SELECT platform, push_token FROM devices WHERE user_id = ?').all(row.user_id) as {
+    platform: string;
+    push_token: string;
+  }[];
+  if (devices.length === 0) return [];
+
+  const lang: Lang = row.locale === 'en' || row.locale === 'zht' ? row.locale : 'zh';
+  const title = typeTitles().get(row.type)?.[lang] || str(data.title) || row.type;
+  const body = str(data.body) || str(data.church_name);
+  const payload: Record<string, string> = { type: row.type, notification_id: notificationId };
+  for (const k of ['church_id', 'content_id'] as const) if (str(data[k])) payload[k] = str(data[k]);
+  return devices.map((d) => ({ userId: row.user_id, platform: d.platform, token: d.push_token, title, body, data: payload }));
+}
+
+/** Without Firebase credentials pushes land here, readable at GET /dev/push-outbox. */
+export class OutboxSender implements PushSender {
+  constructor(
+    private readonly db: Db,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async send(m: PushMessage): Promise<SendResult> {
+    this.log(`[push] to ${m.userId}: ${m.title}${m.body ? ` · ${m.body}` : ''}`);
+    this.db
+      .prepare('INSERT INTO push_outbox (user_id, platform, push_token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(m.userId, m.platform, m.token, m.title, m.body, JSON.stringify(m.data), now());
+    return 'sent';
+  }
+}
+
+export interface ServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  keyId: string;
+  key: KeyObject;
+  tokenUri: string;
+}
+
+/** Reads a Firebase service-account key file; a broken one stops the start with a plain reason. */
+export function loadServiceAccount(file: string): ServiceAccount {
+  let j: Record<string, unknown>;
+  try {
+    j = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    throw new Error(`The Firebase credentials file ${file} cannot be read as JSON`);
+  }
+  const need = (k: string) => {
+    const v = j[k];
+    if (typeof v !== 'string' || !v) throw new Error(`The Firebase credentials file ${file} has no ${k}`);
+    return v;
+  };
+  let key: KeyObject;
+  try {
+    key = createPrivateKey(need('private_key'));
+  } catch (e) {
+    if (e instanceof Error && e.message.includes('has no')) throw e;
+    throw new Error(`The private key in the Firebase credentials file ${file} is not a valid PEM key`);
+  }
+  return {
+    projectId: need('project_id'),
+    clientEmail: need('client_email'),
+    keyId: typeof j.private_key_id === 'string' ? j.private_key_id : '',
+    key,
+    tokenUri: typeof j.token_uri === 'string' && j.token_uri ? j.token_uri : 'https://oauth2.googleapis.com/token',
+  };
+}
+
+const b64url = (v: string | Buffer) => Buffer.from(v).toString('base64url');
+const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+const REQUEST_TIMEOUT_MS = 10_000;
+
+/**
+ * Firebase Cloud Messaging's HTTP v1 API. The access token comes from Google's OAuth2 token
+ * endpoint with the JWT-bearer grant, signed RS256 with the service account's key, and is
+ * kept until shortly before it expires. JWT times are real time, never the service clock.
+ */
+export class FcmSender implements PushSender {
+  private access: { token: string; until: number } | null = null;
+  private readonly tokenUrl: string;
+  private readonly apiUrl: string;
+
+  constructor(
+    private readonly account: ServiceAccount,
+    urls: { tokenUrl?: string; apiUrl?: string } = {},
+  ) {
+    this.tokenUrl = urls.tokenUrl || account.tokenUri;
+    this.apiUrl = (urls.apiUrl || 'https://fcm.googleapis.com').replace(/\/+$/, '');
+  }
+
+  private assertion(): string {
+    const iat = Math.floor(Date.now() / 1000);
+    const header = { alg: 'RS256', typ: 'JWT', ...(this.account.keyId ? { kid: this.account.keyId } : {}) };
+    const claims = { iss: this.account.clientEmail, scope: FCM_SCOPE, aud: this.tokenUrl, iat, exp: iat + 3600 };
+    const unsigned = `${b64url(JSON.stringify(header))}.${b64url(JSON.stringify(claims))}`;
+    const signature = createSign('RSA-SHA256').update(unsigned).sign(this.account.key);
+    return `${unsigned}.${b64url(signature)}`;
+  }
+
+  private async accessToken(): Promise<string> {
+    if (this.access && this.access.until > Date.now()) return this.access.token;
+    const res = await fetch(this.tokenUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer', assertion: this.assertion() }),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    if (!res.ok) throw new Error(`the token endpoint answered ${res.status}`);
+    const j = (await res.json()) as { access_token?: unknown; expires_in?: unknown };
+    if (typeof j.access_token !== 'string' || !j.access_token) throw new Error('the token endpoint gave no access token');
+    const life = typeof j.expires_in === 'number' && j.expires_in > 0 ? j.expires_in : 3600;
+    this.access = { token: j.access_token, until: Date.now() + Math.max(0, life - 60) * 1000 };
+    return j.access_token;
+  }
+
+  async send(m: PushMessage): Promise<SendResult> {
+    const token = await this.accessToken();
+    const res = await fetch(`${this.apiUrl}/v1/projects/${encodeURIComponent(this.account.projectId)}/messages:send`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        message: {
+          token: m.token,
+          notification: { title: m.title, ...(m.body ? { body: m.body } : {}) },
+          data: m.data,
+          android: { priority: 'HIGH' },
+        },
+      }),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    if (res.ok) return 'sent';
+    const err = (await res.json().catch(() => null)) as { error?: { details?: { errorCode?: string }[] } } | null;
+    const code = err?.error?.details?.find((d) => d.errorCode)?.errorCode ?? '';
+    if (res.status === 404 || code === 'UNREGISTERED') return 'stale';
+    // A refused access token is fetched anew for the next message.
+    if (res.status === 401) this.access = null;
+    throw new Error(`FCM answered ${res.status}${code ? ` ${code}` : ''}`);
+  }
+}
+
+/**
+ * Hands each recorded notification to the sender once the change that recorded it is done:
+ * a notification whose transaction was rolled back is no longer there and is not pushed.
+ * Push never fails a request; what goes wrong is logged without tokens or keys.
+ */
+export class PushDispatcher {
+  private closing = false;
+  private closed = false;
+  private readonly inflight = new Set<Promise<void>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly sender: PushSender,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  enqueue(notificationId: string): void {
+    if (this.closing) return;
+    const p: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.deliver(notificationId))
+      .catch((e: unknown) => this.log(`[push] not sent: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => this.inflight.delete(p));
+    this.inflight.add(p);
+  }
+
+  private async deliver(notificationId: string): Promise<void> {
+    if (this.closed) return;
+    for (const m of pushesFor(this.db, notificationId)) {
+      try {
+        if ((await this.sender.send(m)) === 'stale' && !this.closed) {
+          this.db.prepare('DELETE FROM devices WHERE platform = ? AND push_token = ?').run(m.platform, m.token);
+        }
+      } catch (e) {
+        this.log(`[push] ${m.data.type} to ${m.userId} not sent: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  /** Delivers what is already queued; notifications recorded from now on are no longer pushed. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await Promise.allSettled([...this.inflight]);
+    this.closed = true;
+  }
+}
+
+const dispatchers = new WeakMap<Db, PushDispatcher>();
+
+/** The dispatcher of the service that owns this database, if it pushes at all. */
+export const pushOf = (db: Db): PushDispatcher | undefined => dispatchers.get(db);
+
+export function startPush(db: Db, settings: Settings): PushDispatcher {
+  const sender = settings.fcmCredentialsFile
+    ? new FcmSender(loadServiceAccount(settings.fcmCredentialsFile), { tokenUrl: settings.fcmTokenUrl, apiUrl: settings.fcmApiUrl })
+    : new OutboxSender(db, settings.log);
+  const d = new PushDispatcher(db, sender, settings.log);
+  dispatchers.set(db, d);
+  return d;
+}
