@@ -11,6 +11,8 @@ import { churchRoutes } from './churches.ts';
 import { adminRoutes } from './admin.ts';
 import { placeRoutes } from './places.ts';
 import { uploadRoutes } from './uploads.ts';
+import { bibleRoutes } from './bible.ts';
+import { churchApplicationRoutes } from './churchApplications.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -68,6 +70,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   adminRoutes(app, ctx);
   placeRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  bibleRoutes(app, ctx);
+  churchApplicationRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) devRoutes(app, ctx);
   return app;
