@@ -317,3 +317,28 @@ describe('the guard rules of account actions', () => {
     });
   }
 });
+
+describe('the last super administrator', () => {
+  it('cannot delete their own account until someone else is one; then they can', async () => {
+    const lone = await signUp(svc, 'Steward');
+    root = await login(svc, 'admin@selvara.test');
+    ok(await asRoot('POST', `/api/v1/admin/users/${lone.id}/platform-role`, { platform_role: 'super_admin' }));
+    const rootId = ok(await asRoot('GET', '/api/v1/auth/me')).id;
+    const others = ok(await asRoot('GET', '/api/v1/admin/users?status=active')).filter(
+      (r: any) => r.platform_role === 'super_admin' && r.id !== lone.id,
+    );
+    for (const r of others) {
+      ok(await svc.call('POST', `/api/v1/admin/users/${r.id}/disable`, { token: lone.token, body: { reason: 'Handing over' } }));
+    }
+    assert.equal(ok(await svc.call('GET', '/api/v1/admin/users/counts', { token: lone.token })).super_admins, 1);
+
+    const refused = await svc.call('DELETE', '/api/v1/auth/me', { token: lone.token });
+    assert.equal(refused.status, 409);
+    assert.match(refused.body.detail, /last super administrator/);
+    assert.equal(ok(await svc.call('GET', '/api/v1/auth/me', { token: lone.token })).platform_role, 'super_admin');
+
+    ok(await svc.call('POST', `/api/v1/admin/users/${rootId}/enable`, { token: lone.token, body: {} }));
+    ok(await svc.call('DELETE', '/api/v1/auth/me', { token: lone.token }));
+    assert.equal(ok(await asRoot('GET', '/api/v1/admin/users/counts')).super_admins, 1);
+  });
+});
