@@ -13,6 +13,8 @@ import { placeRoutes } from './places.ts';
 import { uploadRoutes } from './uploads.ts';
 import { reportRoutes } from './reports.ts';
 import { governanceRoutes } from './governance.ts';
+import { bibleRoutes } from './bible.ts';
+import { churchApplicationRoutes } from './churchApplications.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -72,6 +74,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   uploadRoutes(app, ctx);
   reportRoutes(app, ctx);
   governanceRoutes(app, ctx);
+  bibleRoutes(app, ctx);
+  churchApplicationRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) devRoutes(app, ctx);
   return app;

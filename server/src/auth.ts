@@ -10,7 +10,7 @@ import { asBody, bool, fail, oneOf, text, escapeHtml } from './http.ts';
 import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
 import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
-import { countsOf } from './notifications.ts';
+import { countsOf, superAdminIds } from './notifications.ts';
 import { cancelStepsOf } from './governance.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -440,6 +440,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/api/v1/auth/me', async (req) => {
     const u = requireUser(ctx, req, { allowUnverified: true });
+    if (u.platform_role === 'super_admin' && !superAdminIds(db).some((id) => id !== u.id)) {
+      fail(409, 'You are the last super administrator: make someone else one before deleting your account');
+    }
     const orphans = db
       .prepare(
         `SELECT c.name FROM memberships m JOIN churches c ON c.id = m.church_id
