@@ -5,6 +5,7 @@ import { now } from './db.ts';
 import { asBody, fail, oneOf, text } from './http.ts';
 import { adminTodo, notify } from './notifications.ts';
 import { placeFields, requireChurch, type ChurchRow } from './churches.ts';
+import { endSessions } from './sessions.ts';
 
 const STATES = ['pending', 'active', 'disabled', 'rejected'] as const;
 
@@ -115,7 +116,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (u.id === me.id) fail(409, 'You cannot disable your own account');
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'disabled', disabled_reason = ? WHERE id = ?").run(reason, u.id);
-      db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(u.id);
+      endSessions(ctx, u.id);
       notify(db, u.id, 'account_disabled', { reason });
     })();
     return {};
