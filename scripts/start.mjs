@@ -42,7 +42,12 @@ process.on('SIGTERM', () => stop(0));
 run('npm', ['start'], {
   cwd: path.join(root, 'server'),
   // The web app is the only site whose pages may call the service.
-  env: { ...process.env, PORT: port, PUBLIC_BASE_URL: apiBase, WEB_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}` },
+  env: {
+    ...process.env,
+    PORT: port,
+    PUBLIC_BASE_URL: apiBase,
+    WEB_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+  },
 });
 // Cleared, because a journey build leaves Metro's cache holding another service address.
 run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort], {
