@@ -5,6 +5,8 @@ import type { Ctx } from './context.ts';
 export const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 function hostOf(url: string): string | null {
   try {
     return url ? new URL(url).host.toLowerCase() : null;
@@ -14,17 +16,16 @@ function hostOf(url: string): string | null {
 }
 
 /**
- * Whether the Host header names this service: its loopback names with the port it was reached
- * on, the hosts of its configured base URLs, and any host added by setting. A browser that was
+ * Whether the Host header names this service: its loopback names, the hosts of its configured base URLs, and any host added by setting. A browser that was
  * sent here under another name (DNS rebinding) gets no answer.
  */
 export function allowedHost(ctx: Ctx, req: FastifyRequest): boolean {
   const host = String(req.headers.host ?? '').toLowerCase();
   if (!host) return false;
-  const port = req.socket.localPort ?? 80;
-  // A loopback name is never a rebound one, so it passes with this port or with none.
-  const own = ['localhost', '127.0.0.1', '[::1]'].flatMap((n) => [n, `${n}:${port}`]);
-  if (own.includes(host) || ctx.settings.extraHosts.includes(host)) return true;
+  // A loopback name is never a rebound one, so it passes with any port (a relay on this machine
+  // forwards the Host of its own port) or with none.
+  const name = host.replace(/:\d{1,5}$/, '');
+  if (LOOPBACK_NAMES.has(name) || ctx.settings.extraHosts.includes(host)) return true;
   const { publicBaseUrl, linkHost } = ctx.settings;
   return [publicBaseUrl, linkHost, ctx.apiBase()].some((u) => hostOf(u) === host);
 }
