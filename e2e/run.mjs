@@ -53,6 +53,10 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--cle
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+// Served before the service starts, which allows only the web app's own origin.
+const web = await serveStatic(dist);
+console.log(`[e2e] web build at ${web.url}`);
+
 let service = null;
 if (hasService) {
   // Its own process group, so that stopping it also stops the node process tsx starts.
@@ -68,6 +72,7 @@ if (hasService) {
       SEED: 'demo',
       DEV_TOOLS: '1',
       PUBLIC_BASE_URL: serviceUrl,
+      WEB_ORIGINS: new URL(web.url).origin,
     },
   });
   process.on('exit', stopService);
@@ -82,9 +87,6 @@ function stopService() {
     // already gone
   }
 }
-const web = await serveStatic(dist);
-console.log(`[e2e] web build at ${web.url}`);
-
 // Run the browser asynchronously: this process serves the pages meanwhile.
 const status = await new Promise((resolve) => {
   const runner = spawn(

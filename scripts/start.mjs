@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8787';
 const apiBase = `http://localhost:${port}`;
+const webPort = process.env.WEB_PORT ?? '8081';
 
 const children = [];
 function run(command, args, options) {
@@ -40,10 +41,16 @@ process.on('SIGTERM', () => stop(0));
 
 run('npm', ['start'], {
   cwd: path.join(root, 'server'),
-  env: { ...process.env, PORT: port, PUBLIC_BASE_URL: apiBase },
+  // The web app is the only site whose pages may call the service.
+  env: {
+    ...process.env,
+    PORT: port,
+    PUBLIC_BASE_URL: apiBase,
+    WEB_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+  },
 });
 // Cleared, because a journey build leaves Metro's cache holding another service address.
-run('npx', ['expo', 'start', '--web', '--clear', '--port', process.env.WEB_PORT ?? '8081'], {
+run('npx', ['expo', 'start', '--web', '--clear', '--port', webPort], {
   cwd: root,
   env: { ...process.env, SELVARA_API_BASE: apiBase, SELVARA_WEB_HOST: apiBase, BROWSER: 'none' },
 });

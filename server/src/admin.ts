@@ -6,6 +6,7 @@ import { asBody, fail, oneOf, text } from './http.ts';
 import { adminTodo, notify, superAdminIds } from './notifications.ts';
 import { placeFields, requireChurch, type ChurchRow } from './churches.ts';
 import { notifyOrphaned } from './governance.ts';
+import { endSessions } from './sessions.ts';
 
 const STATES = ['pending', 'active', 'disabled', 'rejected'] as const;
 const ACCOUNT_STATES = ['active', 'pending_verify', 'disabled', 'deleted'] as const;
@@ -228,10 +229,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       db.prepare("UPDATE users SET status = 'disabled', disabled_reason = ? WHERE id = ?").run(reason, u.id);
       notifyOrphaned(db, u.id);
-      db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(u.id);
+      endSessions(ctx, u.id);
       notify(db, u.id, 'account_disabled', { reason });
     })();
-    ctx.hub.endStreamsOf(u.id);
     return {};
   });
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Ctx } from './context.ts';
@@ -15,17 +15,46 @@ import { reportRoutes } from './reports.ts';
 import { governanceRoutes } from './governance.ts';
 import { bibleRoutes } from './bible.ts';
 import { churchApplicationRoutes } from './churchApplications.ts';
+import { registerAuthLimits } from './limits.ts';
+import { allowedHost, isDevPath, PAGE_POLICY } from './webGuard.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
-
-  // Development service: the web app is served from another loopback port, any origin may call.
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'Accept'],
-    maxAge: 600,
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Refusals the router makes before any route runs still answer in the service's own form.
+    frameworkErrors: (err, _req, res) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 400;
+      const reply = res as unknown as FastifyReply;
+      reply.header('x-content-type-options', 'nosniff');
+      void reply.code(status).send({ detail: status === 414 ? 'The address is too long' : 'The address is not valid' });
+    },
   });
+
+  // A page on another site, or one reached under a rebound name, must not reach the service:
+  // only its own names are answered, and only the web app's origins may read its answers.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!allowedHost(ctx, req)) {
+      return reply.code(421).send({ detail: 'This service does not answer to that host name' });
+    }
+  });
+  await app.register(cors, {
+    delegator: async (req: FastifyRequest) => ({
+      origin: isDevPath(req) ? false : ctx.settings.webOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'Accept'],
+      maxAge: 600,
+    }),
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', PAGE_POLICY);
+    }
+    return payload;
+  });
+  const limits = await registerAuthLimits(app, ctx.settings);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
   // An empty JSON body counts as no body: the app posts "no body" requests with the JSON type.
@@ -66,7 +95,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   app.addHook('preClose', async () => ctx.hub.closeAll());
 
   app.get('/health', async () => ({ ok: true }));
-  authRoutes(app, ctx);
+  authRoutes(app, ctx, limits);
   notificationRoutes(app, ctx);
   churchRoutes(app, ctx);
   adminRoutes(app, ctx);
@@ -77,6 +106,6 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   bibleRoutes(app, ctx);
   churchApplicationRoutes(app, ctx);
   pageRoutes(app, ctx);
-  if (ctx.settings.devTools) devRoutes(app, ctx);
+  if (ctx.settings.devTools) await app.register(async (scope) => devRoutes(scope, ctx, limits));
   return app;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx, UserRow } from './context.ts';
@@ -12,10 +12,24 @@ import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
 import { countsOf, superAdminIds } from './notifications.ts';
 import { cancelStepsOf } from './governance.ts';
+import type { AuthLimits } from './limits.ts';
+import { endSessions } from './sessions.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const VERIFY_TTL_MS = 24 * 3600_000;
 const RESET_TTL_MS = 15 * 60_000;
+/** Wrong guesses a reset code survives; the next try is refused even with the right code. */
+const RESET_TRIES = 5;
+const WRONG_CREDENTIALS = 'E-mail or password is incorrect';
+
+// Checked in place of a missing password, so an unknown address costs as much as a known one.
+let dummyHash: Promise<string> | undefined;
+const dummy = () => (dummyHash ??= hashPassword(randomSecret(16)));
+
+async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+  const right = await checkPassword(password, stored ?? (await dummy()));
+  return right && stored !== null;
+}
 
 export function avatarUrl(ctx: Ctx, u: UserRow): string {
   return u.avatar_file ? `${ctx.apiBase()}/media/avatars/${u.avatar_file}` : '';
@@ -40,12 +54,14 @@ export function userRecord(ctx: Ctx, u: UserRow) {
   };
 }
 
-export function issuePair(ctx: Ctx, userId: string) {
+/** A new access and refresh token; a refresh continues the family of the token it replaces. */
+export function issuePair(ctx: Ctx, userId: string, family?: string) {
   const refresh = randomSecret(32);
+  const hash = sha256(refresh);
   const expires = new Date(nowMs() + ctx.settings.refreshTtlDays * 86400_000).toISOString();
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(refresh), userId, expires, now());
+    .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at, family) VALUES (?, ?, ?, ?, ?)')
+    .run(hash, userId, expires, now(), family ?? hash);
   ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now(), userId);
   return { access_token: ctx.access.issue(userId), refresh_token: refresh, token_type: 'bearer' };
 }
@@ -94,6 +110,44 @@ function byEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+/**
+ * One password try against an account, counted before the password is checked so that
+ * parallel guesses cannot outrun the lock. Shared by sign-in and the verification resend.
+ */
+async function passwordTry(ctx: Ctx, u: UserRow, password: string): Promise<void> {
+  const { lockAfterFailures, lockMinutes } = ctx.settings;
+  const lockedDetail = `Too many failed attempts. Try again in ${lockMinutes} minutes`;
+  const counted = ctx.db
+    .prepare(
+      `UPDATE users SET failed_logins = failed_logins + 1
+        WHERE id = ? AND (locked_until IS NULL OR locked_until <= ?) RETURNING failed_logins`,
+    )
+    .get(u.id, now()) as { failed_logins: number } | undefined;
+  if (!counted) return fail(429, lockedDetail);
+  // Earlier tries still being checked have used up this account's allowance.
+  if (counted.failed_logins > lockAfterFailures) return fail(429, lockedDetail);
+  if (await passwordMatches(password, u.password_hash)) {
+    ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(u.id);
+    return;
+  }
+  if (counted.failed_logins >= lockAfterFailures) {
+    const until = new Date(nowMs() + lockMinutes * 60_000).toISOString();
+    ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
+    return fail(429, lockedDetail);
+  }
+  return fail(401, WRONG_CREDENTIALS);
+}
+
+/** A right password for an address whose account was deleted earns the deleted-account answer. */
+async function refuseUnknown(ctx: Ctx, email: string, password: string): Promise<never> {
+  const gone = ctx.db
+    .prepare("SELECT password_hash FROM users WHERE email_hash = ? AND status = 'deleted' AND password_hash IS NOT NULL")
+    .all(sha256(email)) as { password_hash: string }[];
+  if (gone.length === 0) await passwordMatches(password, null);
+  for (const g of gone) if (await passwordMatches(password, g.password_hash)) fail(401, 'This account has been deleted');
+  return fail(401, WRONG_CREDENTIALS);
+}
+
 function refuseUnusable(u: UserRow): void {
   if (u.status === 'deleted') fail(401, 'This account has been deleted');
   if (u.status === 'disabled') fail(423, u.disabled_reason || 'Account disabled by the platform');
@@ -131,11 +185,12 @@ function localeOf(req: FastifyRequest): string {
   return 'zh';
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
   const db = ctx.db;
   const me = (req: FastifyRequest) => requireUser(ctx, req);
+  const limited = (kind: string) => ({ preHandler: limits.guard(kind) });
 
-  app.post('/api/v1/auth/register', async (req) => {
+  app.post('/api/v1/auth/register', limited('register'), async (req) => {
     const b = asBody(req.body);
     const email = emailOf(b);
     const password = newPassword(b, 'password');
@@ -153,45 +208,49 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return issuePair(ctx, u.id);
   });
 
-  app.post('/api/v1/auth/login', async (req) => {
+  app.post('/api/v1/auth/login', limited('login'), async (req) => {
     const b = asBody(req.body);
     const email = emailOf(b);
     const password = rawPassword(b, 'password');
     const u = byEmail(ctx, email);
-    if (!u) {
-      const gone = db.prepare("SELECT 1 FROM users WHERE email_hash = ? AND status = 'deleted'").get(sha256(email));
-      return fail(401, gone ? 'This account has been deleted' : 'E-mail or password is incorrect');
-    }
+    if (!u) return refuseUnknown(ctx, email, password);
+    // Whether an account is disabled is told only to whoever knows its password.
+    await passwordTry(ctx, u, password);
     refuseUnusable(u);
-    const { lockAfterFailures, lockMinutes } = ctx.settings;
-    const lockedDetail = `Too many failed attempts. Try again in ${lockMinutes} minutes`;
-    if (u.locked_until && u.locked_until > now()) fail(429, lockedDetail);
-    if (!(await checkPassword(password, u.password_hash))) {
-      const failures = u.failed_logins + 1;
-      if (failures >= lockAfterFailures) {
-        const until = new Date(nowMs() + lockMinutes * 60_000).toISOString();
-        db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
-        fail(429, lockedDetail);
-      }
-      db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failures, u.id);
-      fail(401, 'E-mail or password is incorrect');
-    }
-    db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(u.id);
     return issuePair(ctx, u.id);
   });
 
+  const refreshRow = (token: string) =>
+    db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
+      | { token_hash: string; user_id: string; expires_at: string; family: string | null; spent_at: string | null }
+      | undefined;
+  const dropFamily = (row: { token_hash: string; family: string | null }) =>
+    db.prepare('DELETE FROM refresh_tokens WHERE family = ? OR token_hash = ?').run(row.family ?? row.token_hash, row.token_hash);
+
   app.post('/api/v1/auth/refresh', async (req) => {
     const token = text(asBody(req.body), 'refresh_token', { max: 200, required: true });
-    const hash = sha256(token);
-    const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
-      | { user_id: string; expires_at: string }
-      | undefined;
+    const expired = () => fail(401, 'Session expired, please sign in again');
+    db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now());
+    const row = refreshRow(token);
+    if (!row) return expired();
+    // A spent token coming back means two holders: whoever it is, the whole sign-in ends.
+    if (row.spent_at) {
+      dropFamily(row);
+      return expired();
+    }
     // Rotation: whatever happens next, this token is spent.
-    db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash);
-    if (!row || row.expires_at <= now()) return fail(401, 'Session expired, please sign in again');
+    db.prepare('UPDATE refresh_tokens SET spent_at = ? WHERE token_hash = ?').run(now(), row.token_hash);
     const u = userById(ctx, row.user_id);
-    if (!u || u.status !== 'active') return fail(401, 'Session expired, please sign in again');
-    return issuePair(ctx, u.id);
+    if (!u || u.status !== 'active') return expired();
+    return issuePair(ctx, u.id, row.family ?? row.token_hash);
+  });
+
+  // Signing out ends the sign-in this refresh token belongs to; an unknown token changes nothing.
+  app.post('/api/v1/auth/logout', async (req) => {
+    const token = text(asBody(req.body), 'refresh_token', { max: 200, required: true });
+    const row = refreshRow(token);
+    if (row) dropFamily(row);
+    return {};
   });
 
   app.get('/api/v1/auth/verify-email', async (req, reply) => {
@@ -207,24 +266,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.code(400);
       return page('This link is no longer valid', 'Sign in and ask for a new confirmation mail.');
     }
-    db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
-    db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(row.user_id);
+    db.transaction(() => {
+      db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
+      const changed = db.prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0').run(row.user_id);
+      // Sessions opened before the address was proven may belong to someone else.
+      if (changed.changes > 0) endSessions(ctx, row.user_id);
+    })();
     return page('Your e-mail address is confirmed', 'Go back to Selvara and continue.');
   });
 
-  app.post('/api/v1/auth/resend-verification', async (req) => {
+  app.post('/api/v1/auth/resend-verification', limited('resend'), async (req) => {
     const b = asBody(req.body);
     const email = emailOf(b);
+    const password = rawPassword(b, 'password');
     const u = byEmail(ctx, email);
-    if (!u || !(await checkPassword(rawPassword(b, 'password'), u.password_hash))) {
-      return fail(401, 'E-mail or password is incorrect');
-    }
+    if (!u) return refuseUnknown(ctx, email, password);
+    await passwordTry(ctx, u, password);
     refuseUnusable(u);
     if (!u.email_verified) sendVerification(ctx, u);
     return {};
   });
 
-  app.post('/api/v1/auth/forgot', async (req) => {
+  app.post('/api/v1/auth/forgot', limited('forgot'), async (req) => {
     const email = emailOf(asBody(req.body));
     const u = byEmail(ctx, email);
     // The answer is the same either way, so the request cannot probe which addresses exist.
@@ -248,24 +311,45 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
-  app.post('/api/v1/auth/reset', async (req) => {
+  app.post('/api/v1/auth/reset', limited('reset'), async (req) => {
     const b = asBody(req.body);
     const email = emailOf(b);
     const code = text(b, 'code', { max: 12, required: true, label: 'Code' });
     const password = newPassword(b, 'new_password');
+    const wrong = () => fail(400, 'The code is wrong or has expired');
     const u = byEmail(ctx, email);
+    // Only the newest code of an account is alive (asking for one spends the older ones).
     const row = u
       ? (db
-          .prepare("SELECT * FROM mail_tokens WHERE user_id = ? AND kind = 'reset' AND secret_hash = ? AND used_at IS NULL")
-          .get(u.id, sha256(code)) as { id: number; expires_at: string } | undefined)
+          .prepare("SELECT * FROM mail_tokens WHERE user_id = ? AND kind = 'reset' AND used_at IS NULL ORDER BY id DESC LIMIT 1")
+          .get(u.id) as { id: number; secret_hash: string; expires_at: string } | undefined)
       : undefined;
-    if (!u || !row || row.expires_at <= now()) return fail(400, 'The code is wrong or has expired');
-    db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
-    // Receiving the code proves the address, so it counts as confirmed.
-    db.prepare('UPDATE users SET password_hash = ?, email_verified = 1, failed_logins = 0, locked_until = NULL WHERE id = ?').run(
-      await hashPassword(password),
-      u.id,
-    );
+    if (!u || !row || row.expires_at <= now()) return wrong();
+    // Counted before the comparison, so parallel guesses share the same few tries.
+    const tried = db
+      .prepare('UPDATE mail_tokens SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL RETURNING attempts')
+      .get(row.id) as { attempts: number } | undefined;
+    if (!tried || tried.attempts > RESET_TRIES) {
+      db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), row.id);
+      return wrong();
+    }
+    if (!timingSafeEqual(Buffer.from(sha256(code)), Buffer.from(row.secret_hash))) {
+      if (tried.attempts >= RESET_TRIES) db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ?').run(now(), row.id);
+      return wrong();
+    }
+    if (db.prepare('UPDATE mail_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), row.id).changes === 0) {
+      return wrong();
+    }
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      // Receiving the code proves the address, so it counts as confirmed; the new password
+      // replaces whatever was set before, and every earlier session ends.
+      db.prepare('UPDATE users SET password_hash = ?, email_verified = 1, failed_logins = 0, locked_until = NULL WHERE id = ?').run(
+        hash,
+        u.id,
+      );
+      endSessions(ctx, u.id);
+    })();
     return {};
   });
 
@@ -274,8 +358,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const g = await ctx.identity.google(text(b, 'id_token', { max: 4096, required: true }));
     let u = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(g.sub) as UserRow | undefined;
     if (!u && g.emailVerified) {
-      u = byEmail(ctx, g.email);
-      if (u) db.prepare('UPDATE users SET google_sub = ?, email_verified = 1 WHERE id = ?').run(g.sub, u.id);
+      const found = byEmail(ctx, g.email);
+      if (found) {
+        db.transaction(() => {
+          if (found.email_verified) {
+            db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(g.sub, found.id);
+            return;
+          }
+          // Until now nobody had proven this address: a password set before may be a
+          // squatter's, and so may any session.
+          db.prepare('UPDATE users SET google_sub = ?, email_verified = 1, password_hash = NULL WHERE id = ?').run(g.sub, found.id);
+          endSessions(ctx, found.id);
+        })();
+        u = userById(ctx, found.id);
+      }
     }
     if (u) refuseUnusable(u);
     else {
@@ -318,10 +414,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     if (!u) return fail(404, 'No account uses this phone number');
     refuseUnusable(u);
-    db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = NULL WHERE id = ?').run(
-      await hashPassword(password),
-      u.id,
-    );
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = NULL WHERE id = ?').run(hash, u.id);
+      endSessions(ctx, u.id);
+    })();
     return {};
   });
 
@@ -403,12 +500,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) fail(400, 'Send the picture as a multipart form with a part named file');
     const part = await req.file();
     if (!part || part.fieldname !== 'file') return fail(400, 'Send the picture as a multipart form with a part named file');
-    const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }[part.mimetype];
-    const byName = /\.(png|jpe?g|webp|gif)$/i.exec(part.filename ?? '')?.[1]?.toLowerCase().replace('jpeg', 'jpg');
-    const chosen = ext ?? byName;
-    if (!chosen) return fail(400, 'The picture must be a PNG, JPEG, WebP or GIF image');
     const bytes = await part.toBuffer();
     if (bytes.length === 0) fail(400, 'The picture is empty');
+    // What the bytes are decides, never the name or the declared type: the file is served
+    // back under the type its ending names.
+    const chosen = imageKind(bytes) ?? fail(400, 'The picture must be a PNG, JPEG or WebP image');
     const dir = join(ctx.settings.uploadDir, 'avatars');
     mkdirSync(dir, { recursive: true });
     const file = `${u.id}-${randomSecret(6)}.${chosen}`;
@@ -455,13 +551,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       fail(409, `Hand over the administration of ${orphans.map((o) => o.name).join(', ')} before deleting your account`);
     }
     // The row stays so that published content keeps an (anonymous) author; the profile goes.
+    // The password hash stays too: only the right password is told that the account is gone.
     db.transaction(() => {
       db.prepare(
-        `UPDATE users SET status = 'deleted', deleted_at = ?, email_hash = ?, email = NULL, password_hash = NULL,
+        `UPDATE users SET status = 'deleted', deleted_at = ?, email_hash = ?, email = NULL,
                 display_name = '', avatar_file = NULL, phone = NULL, google_sub = NULL, referral = NULL, platform_role = NULL
           WHERE id = ?`,
       ).run(now(), u.email ? sha256(u.email) : null, u.id);
-      for (const t of ['refresh_tokens', 'devices', 'notifications', 'mail_tokens', 'memberships']) {
+      endSessions(ctx, u.id);
+      for (const t of ['devices', 'notifications', 'mail_tokens', 'memberships']) {
         db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(u.id);
       }
       db.prepare('DELETE FROM blocks WHERE user_id = ? OR blocked_id = ?').run(u.id, u.id);
@@ -497,6 +595,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(u.id, id);
     return {};
   });
+}
+
+/** The file ending of a PNG, JPEG or WebP image, judged by its first bytes. */
+export function imageKind(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
+  const starts = (sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((v, i) => bytes[at + i] === v);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  return null;
 }
 
 function removeQuietly(path: string): void {

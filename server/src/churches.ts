@@ -50,6 +50,7 @@ interface InvitationRow {
   role_granted: string;
   max_uses: number | null;
   expires_at: string | null;
+  used_count: number;
   created_at: string;
 }
 
@@ -95,14 +96,15 @@ function requireRole(ctx: Ctx, req: FastifyRequest, roles: Role[]) {
 }
 
 function invitationState(db: Db, inv: InvitationRow): { used: number; dead: string | null } {
-  const used = (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM memberships WHERE invite_token = ? AND status = 'active'")
-      .get(inv.token) as { n: number }
-  ).n;
+  const used = inv.used_count;
   if (inv.expires_at && inv.expires_at <= now()) return { used, dead: 'This invitation has expired' };
   if (inv.max_uses !== null && used >= inv.max_uses) return { used, dead: 'This invitation has no seats left' };
   return { used, dead: null };
+}
+
+/** A join request approved with an invitation takes one of its seats for good. */
+export function countInvitationUse(db: Db, token: string): void {
+  db.prepare('UPDATE invitations SET used_count = used_count + 1 WHERE token = ?').run(token);
 }
 
 function validatePlace(b: Record<string, unknown>) {
@@ -325,6 +327,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
         now(),
         m.id,
       );
+      if (decision === 'approve' && m.invite_token) countInvitationUse(db, m.invite_token);
       notify(db, m.user_id, 'membership_reviewed', {
         church_id: church.id,
         church_name: church.name,

@@ -5,3 +5,6 @@ export const nowMs = (): number => Date.now() + offsetMs;
 export const advanceClock = (ms: number): void => {
   offsetMs += ms;
 };
+export const resetClock = (): void => {
+  offsetMs = 0;
+};

@@ -36,6 +36,22 @@ export interface Settings {
   fcmTokenUrl: string;
   /** Base of the FCM HTTP v1 API. */
   fcmApiUrl: string;
+  /** Origins of the web app allowed to call the service from a browser. */
+  webOrigins: string[];
+  /** Host names (with port) the service answers to besides its own loopback names and base URLs. */
+  extraHosts: string[];
+  /** Window of the sign-in, registration, forgot, reset and resend limits. */
+  authRateWindowMinutes: number;
+  /** Requests of one kind from one client address within the window. */
+  authRatePerAddress: number;
+  /** Requests of one kind naming one e-mail address within the window. */
+  authRatePerAccount: number;
+  /** Open live streams one account may hold; a new one ends the oldest. */
+  streamsPerUser: number;
+  /** Unfinished upload sessions one account may hold. */
+  uploadSessionsPerUser: number;
+  /** Bytes the unfinished upload sessions of one account may reserve together. */
+  uploadBytesPerUser: number;
   /** Printing to the console; tests pass a silent one. */
   log: (line: string) => void;
 }
@@ -60,6 +76,33 @@ function chunkSizeOf(value: number | undefined): number {
     throw new Error(`The upload chunk size must be a whole number of bytes from 1 to 67108864, not ${value}`);
   }
   return value;
+}
+
+function positive(name: string, value: number | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, not ${value}`);
+  return value;
+}
+
+function listOf(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+}
+
+/** An origin as a browser sends it in the Origin header: scheme, host and port only. */
+function originOf(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`A web app origin must look like http://localhost:8081, not ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== value.replace(/\/+$/, '')) {
+    throw new Error(`A web app origin must look like http://localhost:8081, not ${value}`);
+  }
+  return url.origin;
 }
 
 export function resolveSettings(input: SettingsInput): Settings {
@@ -96,6 +139,14 @@ export function resolveSettings(input: SettingsInput): Settings {
     fcmCredentialsFile: input.fcmCredentialsFile ?? '',
     fcmTokenUrl: input.fcmTokenUrl ?? '',
     fcmApiUrl: input.fcmApiUrl || 'https://fcm.googleapis.com',
+    webOrigins: (input.webOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081']).map(originOf),
+    extraHosts: (input.extraHosts ?? []).map((h) => h.toLowerCase()),
+    authRateWindowMinutes: positive('The rate-limit window', input.authRateWindowMinutes, 15),
+    authRatePerAddress: positive('The per-address rate limit', input.authRatePerAddress, 50),
+    authRatePerAccount: positive('The per-account rate limit', input.authRatePerAccount, 20),
+    streamsPerUser: positive('The open streams per account', input.streamsPerUser, 5),
+    uploadSessionsPerUser: positive('The upload sessions per account', input.uploadSessionsPerUser, 10),
+    uploadBytesPerUser: positive('The upload bytes per account', input.uploadBytesPerUser, 16 * 1024 ** 3),
     log: input.log ?? ((line) => console.log(line)),
   };
 }
@@ -118,6 +169,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.FCM_API_URL) out.fcmApiUrl = env.FCM_API_URL;
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
+  if (env.WEB_ORIGINS) out.webOrigins = listOf(env.WEB_ORIGINS);
+  if (env.ALLOWED_HOSTS) out.extraHosts = listOf(env.ALLOWED_HOSTS);
+  if (env.AUTH_RATE_WINDOW_MINUTES) out.authRateWindowMinutes = Number(env.AUTH_RATE_WINDOW_MINUTES);
+  if (env.AUTH_RATE_PER_ADDRESS) out.authRatePerAddress = Number(env.AUTH_RATE_PER_ADDRESS);
+  if (env.AUTH_RATE_PER_ACCOUNT) out.authRatePerAccount = Number(env.AUTH_RATE_PER_ACCOUNT);
+  if (env.STREAMS_PER_USER) out.streamsPerUser = Number(env.STREAMS_PER_USER);
+  if (env.UPLOAD_SESSIONS_PER_USER) out.uploadSessionsPerUser = Number(env.UPLOAD_SESSIONS_PER_USER);
+  if (env.UPLOAD_BYTES_PER_USER) out.uploadBytesPerUser = Number(env.UPLOAD_BYTES_PER_USER);
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
   if (env.SUPPORT_EMAIL) out.supportEmail = env.SUPPORT_EMAIL;
   return out;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Ctx } from './context.ts';
 import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
-import { advanceClock } from './clock.ts';
+import { advanceClock, resetClock } from './clock.ts';
+import type { AuthLimits } from './limits.ts';
 import { intOrNull } from './http.ts';
 import { seedDemo } from './seed.ts';
 import { devGoogleRoutes } from './devGoogle.ts';
@@ -18,11 +19,24 @@ export function loopbackOnly(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) fail(403, 'Development tools answer loopback callers only');
 }
 
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * A browser sends an Origin with every cross-site request it lets a page make, even one whose
+ * answer the page may not read; only the service's own pages may use the tools.
+ */
+function ownPagesOnly(req: FastifyRequest): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
+    fail(403, 'Development tools do not answer pages of other sites');
+  }
+}
+
+/** Routes of the development tools, registered in a scope of their own so that every one is guarded. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
   const phoneCodes = new Map<string, { code: string; expires: number }>();
 
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/dev/')) loopbackOnly(req);
+    loopbackOnly(req);
+    ownPagesOnly(req);
   });
 
   app.get('/dev/outbox', async (req) => {
@@ -66,6 +80,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db.pragma('foreign_keys = ON');
     }
     phoneCodes.clear();
+    limits.clear();
+    resetClock();
     // The files of forgotten upload sessions would otherwise stay on disk for good.
     rmSync(join(ctx.settings.uploadDir, 'incoming'), { recursive: true, force: true });
     const accounts = ctx.settings.seed === 'demo' ? await seedDemo(ctx) : [];
@@ -85,7 +101,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(400, 'That e-mail address does not look right');
     return { id_token: ctx.identity.issueGoogle(email, text(b, 'name', { max: 60 })) };
   });
-  devGoogleRoutes(app);
+  devGoogleRoutes(app, ctx.settings.webOrigins);
 
   const phoneOf = (b: Record<string, unknown>) => {
     const phone = text(b, 'phone', { max: 20, required: true });

@@ -75,11 +75,13 @@ function chooserPage(origin: string, email: string, nonce: string): string {
 }
 
 /** A stand-in for Google's account chooser, so the Google road can be walked in a browser. */
-export function devGoogleRoutes(app: FastifyInstance): void {
+export function devGoogleRoutes(app: FastifyInstance, webOrigins: readonly string[]): void {
   app.get('/dev/google/choose', async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const origin = httpOrigin(query.origin);
     if (origin === null) return fail(400, 'origin must be the http(s) origin of the page that opened this one');
+    // The token goes only to the web app, never to a page that merely opened this one.
+    if (!webOrigins.includes(origin)) return fail(400, 'origin must be one of the web app origins this service allows');
     const email = typeof query.email === 'string' ? query.email.slice(0, 254) : '';
     const nonce = randomBytes(16).toString('base64');
     reply.header(

@@ -15,8 +15,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Addresses only this machine can reach. */
+export function isLoopbackAddress(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
 export async function startServer(input: SettingsInput = {}): Promise<RunningServer> {
   const settings = resolveSettings(input);
+  if (settings.devTools && !isLoopbackAddress(settings.host)) {
+    // The tools read mail, mint identity tokens and wipe the database: never for other machines.
+    throw new Error(
+      `Development tools (DEV_TOOLS=1) only run on a loopback listen address such as 127.0.0.1, not ${settings.host}. ` +
+        'Listen on 127.0.0.1 or turn the development tools off.',
+    );
+  }
   const db = openDb(settings.dbFile);
   let push: PushDispatcher;
   try {
@@ -30,7 +43,7 @@ export async function startServer(input: SettingsInput = {}): Promise<RunningSer
     db,
     settings,
     access: new AccessTokens(settings.tokenSecret, settings.accessTtlSeconds),
-    hub: new StreamHub((userId) => countsOf(db, userId)),
+    hub: new StreamHub((userId) => countsOf(db, userId), settings.streamsPerUser),
     identity: createIdentity(settings),
     apiBase: () => base,
   };

@@ -2,7 +2,13 @@ import { settingsFromEnv } from './config.ts';
 import { startServer } from './index.ts';
 
 const settings = settingsFromEnv(process.env);
-const server = await startServer(settings);
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  server = await startServer(settings);
+} catch (err) {
+  console.error(`The development service did not start: ${(err as Error).message}`);
+  process.exit(1);
+}
 
 console.log(`\nSelvara development service on ${server.url}`);
 console.log(`Database: ${settings.dbFile ?? ':memory:'}  Development tools: ${settings.devTools ? 'on' : 'off'}`);

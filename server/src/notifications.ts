@@ -185,6 +185,6 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       'x-accel-buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    ctx.hub.open(user.id, reply.raw);
+    ctx.hub.open(user.id, reply.raw, ctx.access.expiresAtMs(token as string) ?? 0);
   });
 }

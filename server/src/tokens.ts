@@ -57,6 +57,12 @@ export class AccessTokens {
     return signJwt({ sub: userId, iat, exp: iat + this.ttlSeconds, typ: 'access', jti: randomSecret(8) }, this.key);
   }
 
+  /** When a valid token stops working, in milliseconds since the epoch, or null. */
+  expiresAtMs(token: string): number | null {
+    const p = verifyJwt(token, this.key);
+    return p && p.typ === 'access' && typeof p.exp === 'number' ? p.exp * 1000 : null;
+  }
+
   /** The user id of a valid token, or null. */
   check(token: string): string | null {
     const p = verifyJwt(token, this.key);

@@ -7,12 +7,16 @@ import type { Readable } from 'node:stream';
 import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import { newId, now } from './db.ts';
+import { nowMs } from './clock.ts';
 import { asBody, fail, intOrNull, oneOf, text } from './http.ts';
 import { activeMembership, MANAGERS, requireChurch } from './churches.ts';
 import { loopbackOnly } from './dev.ts';
 
 /** The largest file one upload session takes. */
 export const MAX_UPLOAD_SIZE = 4 * 1024 ** 3;
+
+/** Upload sessions nobody touched for this long are dropped with their files. */
+export const UPLOAD_IDLE_MS = 24 * 3600_000;
 
 // Ids are made by newId('up'); anything else never reaches the file system.
 const UPLOAD_ID = /^up_[0-9a-f]{16}$/;
@@ -101,9 +105,26 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const byId = (id: string) => db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
 
+  /** Drops the sessions idle for a day, except one a chunk is arriving for right now. */
+  function expireIdle(): void {
+    const before = new Date(nowMs() - UPLOAD_IDLE_MS).toISOString();
+    const idle = db.prepare('SELECT id FROM uploads WHERE updated_at < ?').all(before) as { id: string }[];
+    for (const { id } of idle) {
+      if (lanes.has(id)) continue;
+      db.prepare('DELETE FROM uploads WHERE id = ? AND updated_at < ?').run(id, before);
+      hashes.delete(id);
+      // Not awaited: a chunk arriving must not wait for the clean-up (its body would be lost).
+      void rm(fileOf(id), { force: true }).catch(() => {});
+    }
+  }
+  const sweeper = setInterval(expireIdle, 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   function ownUpload(req: FastifyRequest): { user: UserRow; upload: UploadRow } {
     const user = requireUser(ctx, req);
     const id = (req.params as { id: string }).id;
+    expireIdle();
     const upload = (UPLOAD_ID.test(id) ? byId(id) : undefined) ?? fail(404, 'No such upload');
     if (upload.user_id !== user.id) fail(403, 'This upload belongs to someone else');
     return { user, upload };
@@ -172,6 +193,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     scope.post('/api/v1/uploads', async (req) => {
       const user = requireUser(ctx, req);
+      expireIdle();
       const b = asBody(req.body);
       const churchId = text(b, 'church_id', { max: 64, required: true });
       const purpose = oneOf(b, 'purpose', ['content', 'submission'] as const);
@@ -184,6 +206,16 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (church.status !== 'active') fail(403, 'This church is not open for posting');
       if (purpose === 'content' && !MANAGERS.includes(membership!.role)) {
         fail(403, 'Only the church administrator or a pastor may publish');
+      }
+      const unfinished = db
+        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND received < size')
+        .get(user.id) as { n: number; bytes: number };
+      const { uploadSessionsPerUser, uploadBytesPerUser } = ctx.settings;
+      if (unfinished.n >= uploadSessionsPerUser) {
+        fail(409, `You have ${unfinished.n} unfinished uploads; finish or cancel one before starting another`);
+      }
+      if (unfinished.bytes + size > uploadBytesPerUser) {
+        fail(409, 'Your unfinished uploads would take more room than the service keeps for one account; finish or cancel one first');
       }
       const id = newId('up');
       await mkdir(dir, { recursive: true });

@@ -135,14 +135,19 @@ describe('password reset by e-mail code', () => {
 });
 
 describe('token pair', () => {
-  it('rotates the refresh token: a used one no longer works', async () => {
+  it('rotates the refresh token: a used one no longer works, and replaying it ends the sign-in it came from', async () => {
     const u = await signUp(svc, 'Rotator');
     const first = ok(await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: u.refresh } }));
     assert.notEqual(first.refresh_token, u.refresh);
     ok(await svc.call('GET', '/api/v1/auth/me', { token: first.access_token }));
+    const second = ok(await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: first.refresh_token } }));
+    const other = ok(await svc.call('POST', '/api/v1/auth/login', { body: { email: u.email, password: 'Password1' } }));
+
     const reused = await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: u.refresh } });
     assert.equal(reused.status, 401);
-    ok(await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: first.refresh_token } }));
+    const successor = await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: second.refresh_token } });
+    assert.equal(successor.status, 401, 'the newest token of the replayed family is revoked too');
+    ok(await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: other.refresh_token } }), 'another sign-in lives on');
   });
 
   it('refuses forged or missing bearer tokens with 401', async () => {

@@ -231,6 +231,20 @@ describe('invitations', () => {
     assert.equal((await svc.call('GET', `/api/v1/invitations/${inv.token}`, { token: c.outsider.token })).status, 410);
   });
 
+  it('keeps a used seat taken after the member who used it is removed', async () => {
+    const inv = ok(await create({ role_granted: 'member', max_uses: 1, expires_in_days: null }));
+    const joined = await joinWith(inv.token);
+    ok(joined.a);
+    const [request] = ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/members/pending`, { token: c.admin.token })).filter(
+      (r: any) => r.user_id === joined.p.id,
+    );
+    ok(await svc.call('POST', `/api/v1/churches/${c.churchId}/members/${request.id}/review`, { token: c.admin.token, body: { decision: 'approve' } }));
+    ok(await svc.call('DELETE', `/api/v1/churches/${c.churchId}/members/${request.id}`, { token: c.admin.token }));
+    const list = ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/invitations`, { token: c.admin.token }));
+    assert.equal(list.find((i: any) => i.token === inv.token).used_count, 1);
+    assert.equal((await joinWith(inv.token)).a.status, 410, 'no seat for a new person');
+  });
+
   it('refuses an expired invitation', async () => {
     const inv = ok(await create({ role_granted: 'member', max_uses: null, expires_in_days: 1 }));
     ok(await svc.call('POST', '/dev/clock', { body: { advance_seconds: 86400 + 60 } }));

@@ -13,7 +13,11 @@ export interface Service {
   call(method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Answer>;
 }
 
-/** A fresh service on a free loopback port for the tests of one file; `settings` adds to the defaults. */
+/**
+ * A fresh service on a free loopback port for the tests of one file. A test file signs in far
+ * more often from one address than a person would, so the sign-in rate limits are raised unless
+ * the file passes its own settings.
+ */
 export function useService(opts: { seed?: 'demo' | 'none'; settings?: SettingsInput } = {}): Service {
   let server: RunningServer | undefined;
   const svc: Service = {
@@ -41,7 +45,16 @@ export function useService(opts: { seed?: 'demo' | 'none'; settings?: SettingsIn
     },
   };
   before(async () => {
-    server = await startServer({ port: 0, dbFile: ':memory:', devTools: true, seed: opts.seed ?? 'none', log: () => {}, ...opts.settings });
+    server = await startServer({
+      port: 0,
+      dbFile: ':memory:',
+      devTools: true,
+      seed: opts.seed ?? 'none',
+      log: () => {},
+      authRatePerAddress: 100_000,
+      authRatePerAccount: 100_000,
+      ...opts.settings,
+    });
     svc.url = server.url;
   });
   after(async () => server?.close());
@@ -70,8 +83,11 @@ export async function signUp(svc: Service, name = 'Tester'): Promise<{ email: st
   const mail = await latestMail(svc, email, 'verify_email');
   const link = new URL(mail.link);
   ok(await svc.call('GET', link.pathname + link.search), 'verify link');
-  const me = ok(await svc.call('POST', '/api/v1/auth/me/terms', { token: pair.access_token }));
-  return { email, token: pair.access_token, refresh: pair.refresh_token, id: me.id };
+  // Confirming the address ends the sessions opened before it; the person signs in again.
+  assert.equal((await svc.call('POST', '/api/v1/auth/refresh', { body: { refresh_token: pair.refresh_token } })).status, 401);
+  const fresh = ok(await svc.call('POST', '/api/v1/auth/login', { body: { email, password: 'Password1' } }));
+  const me = ok(await svc.call('POST', '/api/v1/auth/me/terms', { token: fresh.access_token }));
+  return { email, token: fresh.access_token, refresh: fresh.refresh_token, id: me.id };
 }
 
 export async function login(svc: Service, email: string, password = 'Selvara2026'): Promise<string> {
