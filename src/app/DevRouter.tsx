@@ -4,11 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sessionState } from '@/core/sessionContext';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
 import { HomeShell } from './HomeShell';
-import { openScreen } from './routes';
+import { openScreen, openUntilClosed } from './routes';
 
 function open(target: DevTarget): void {
   if (target.screen === 'KitGallery') {
     openScreen('KitGallery');
+    return;
+  }
+  if (target.screen === 'JoinChurchScreen' || target.screen === 'CreateChurchScreen') {
+    void openUntilClosed(target.screen);
     return;
   }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';

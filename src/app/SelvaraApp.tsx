@@ -12,7 +12,9 @@ import { SnackHost } from '@/kit/SnackHost';
 import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
+import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+import { CreateChurchScreen } from '@/churches/create/CreateChurchScreen';
+import { JoinChurchScreen } from '@/churches/join/JoinChurchScreen';
 import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
@@ -29,7 +31,7 @@ export function SelvaraApp() {
   const { t, lang } = useLocale();
   useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
   useEffect(() => {
-    setScreenOpener(openPlaceholderUntilClosed);
+    setScreenOpener(openUntilClosed);
     return () => setScreenOpener(null);
   }, []);
   return (
@@ -48,6 +50,21 @@ export function SelvaraApp() {
               )}
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
+            <Stack.Screen name="JoinChurch" options={{ headerShown: false, title: t('joinChurch') }}>
+              {({ route, navigation }) => (
+                <JoinChurchScreen token={route.params.token} onClose={() => navigation.goBack()} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="CreateChurch" options={{ headerShown: false, title: t('createChurch') }}>
+              {({ route, navigation }) => (
+                <CreateChurchScreen
+                  onClose={(result) => {
+                    handBack(route.params.ticket, result);
+                    navigation.goBack();
+                  }}
+                />
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
