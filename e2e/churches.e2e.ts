@@ -229,15 +229,11 @@ test.describe('churches', () => {
       await page.getByTestId('path-member').click();
       await page.getByTestId('join-search-input').fill('Living');
       await page.getByTestId('join-search-go').click();
+      await expect(page.getByTestId('join-row-join').first()).toBeVisible();
+      if (lang === 'zh') await screenshot(page, 'join-zh');
       await page.getByTestId('join-row-join').first().click();
       await expect(page.getByTestId('apply-dialog')).toBeVisible();
-      if (lang === 'zh') {
-        await screenshot(page, 'join-zh');
-        await page.getByTestId('apply-dialog-cancel').click();
-        await screenshot(page, 'join-results-zh');
-        await page.getByTestId('join-row-join').first().click();
-        await screenshot(page, 'apply-dialog-zh');
-      }
+      if (lang === 'zh') await screenshot(page, 'apply-dialog-zh');
       await page.getByTestId('apply-dialog-cancel').click();
       await page.getByTestId('page-back').click();
       await page.getByTestId('path-pastor').click();
@@ -248,6 +244,18 @@ test.describe('churches', () => {
       await screenshot(page, `create-full-${lang}`);
       await page.setViewportSize({ width: 412, height: 860 });
     }
+
+    await page.goto('/?lang=zh');
+    await page.getByTestId('path-pastor').click();
+    await page.getByTestId('create-name-input').fill('溪畔教会');
+    await page.getByTestId('create-proof-input').fill('网站 xipan.example;负责人陈欣');
+    await page.getByTestId('faith-agree').click();
+    await page.getByTestId('create-submit').click();
+    await expect(page.getByTestId('create-result')).toContainText('已提交,等待平台审核');
+    await screenshot(page, 'create-done-zh');
+    await page.getByTestId('create-done').click();
+    await expect(card(page, '溪畔教会').getByTestId('church-card-state')).toHaveText('待认证');
+    await screenshot(page, 'churches-pending-zh');
 
     await signInAs(page, 'grace@selvara.test');
     for (const lang of ['zh', 'en'] as const) {

@@ -9,7 +9,7 @@ import { setScreenOpener } from '@/core/navigation';
 import { documentLanguage } from '@/platform/documentLanguage';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
-import { theme } from '@/kit/theme';
+import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
@@ -21,9 +21,17 @@ const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The navigator's own labels (tab bar, headers) in the app's typeface, which carries the
+// Chinese glyphs that a bare system font may lack.
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, ...theme.navigation },
+  fonts: {
+    regular: { ...DefaultTheme.fonts.regular, fontFamily },
+    medium: { ...DefaultTheme.fonts.medium, fontFamily },
+    bold: { ...DefaultTheme.fonts.bold, fontFamily },
+    heavy: { ...DefaultTheme.fonts.heavy, fontFamily },
+  },
 };
 
 /** The application: navigation over the gate's base screen, with the root hosts. */

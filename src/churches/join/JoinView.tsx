@@ -18,6 +18,7 @@ function InputRow({
   returnKeyType,
   buttonLabel,
   disabled,
+  wrap = false,
   testID,
 }: {
   icon: ChurchIconName;
@@ -29,6 +30,8 @@ function InputRow({
   returnKeyType: 'search' | 'go';
   buttonLabel: string;
   disabled: boolean;
+  /** Lets a long hint take a second line instead of being cut; Enter still submits. */
+  wrap?: boolean;
   testID: string;
 }) {
   return (
@@ -41,6 +44,10 @@ function InputRow({
         placeholder={placeholder}
         placeholderTextColor={palette.muted}
         returnKeyType={returnKeyType}
+        multiline={wrap}
+        numberOfLines={wrap ? 2 : 1}
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -94,6 +101,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
           returnKeyType="go"
           buttonLabel={t('join')}
           disabled={controller.loading}
+          wrap
           testID="join-code"
         />
       </View>

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeLineOf } from '@/churches/places/placeLine';
 import type { ChurchSearchHit } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
-import { ChapelWindowMark, palette, paperCard, readingSerif, TextButton, theme } from '@/kit';
+import { ChapelWindowMark, palette, paperCard, readingSerif, theme } from '@/kit';
 import { SealChip } from '../blocks/SealChip';
 import type { JoinControl } from './joinController';
 
@@ -42,7 +42,15 @@ export function ResultRow({ church, invited, control, locale, onJoin }: ResultRo
           {t('joinPending')}
         </Text>
       ) : (
-        <TextButton label={t('join')} onPress={() => onJoin(church)} testID="join-row-join" />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onJoin(church)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
+          testID="join-row-join"
+        >
+          <Text style={styles.join}>{t('join')}</Text>
+        </Pressable>
       )}
     </View>
   );
@@ -64,4 +72,7 @@ const styles = StyleSheet.create({
   place: { ...theme.text, color: palette.muted, fontSize: 13, marginTop: 4 },
   joined: { ...theme.text, color: palette.muted, fontSize: 15, paddingHorizontal: 10 },
   pending: { ...theme.text, color: palette.gold, fontSize: 15, paddingHorizontal: 10 },
+  joinButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  pressed: { opacity: 0.7 },
+  join: { ...theme.text, color: palette.primary, fontSize: 15, fontWeight: '700' },
 });
