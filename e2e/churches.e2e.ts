@@ -9,8 +9,8 @@ test.beforeEach(async () => {
 
 const PASSWORD = 'Morning7x';
 
-/** A verified account that belongs to no church yet, signed in on `page`. */
-async function newcomer(page: Page, name: string): Promise<string> {
+/** A verified account that belongs to no church yet, signed in on `page` unless told otherwise. */
+async function newcomer(page: Page, name: string, { signIn = true } = {}): Promise<string> {
   const email = `${name.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}@example.test`;
   await call('POST', '/api/v1/auth/register', { email, password: PASSWORD, display_name: name });
   const mail = await latestMail(email, 'verify_email');
@@ -22,6 +22,7 @@ async function newcomer(page: Page, name: string): Promise<string> {
   });
   // The terms were agreed to at sign-up, as the sign-up form asks.
   await authed(pair.access_token, 'POST', '/api/v1/auth/me/terms');
+  if (!signIn) return email;
   await page.goto('/?lang=en');
   await page.evaluate((tokens) => {
     localStorage.setItem('selvara.secure.access_token', tokens.access_token);
@@ -181,6 +182,36 @@ test.describe('churches', () => {
     await expect(page.getByTestId('snack')).toContainText('Invalid invite code');
     await expect(page.getByTestId('join-no-result')).toContainText('Church not found');
     await screenshot(page, 'join-invalid-en');
+  });
+
+  test('an invitation link opened before signing in waits for the sign-in, then opens the join screen', async ({
+    page,
+  }) => {
+    const grace = await login('grace@selvara.test');
+    const [living] = await authed<{ id: string }[]>(grace, 'GET', '/api/v1/churches/mine');
+    const invitation = await authed<{ token: string }>(
+      grace,
+      'POST',
+      `/api/v1/churches/${living.id}/invitations`,
+      {},
+    );
+    const email = await newcomer(page, 'Cara Later', { signIn: false });
+
+    await page.goto(`/j/${invitation.token}?lang=en`);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.getByTestId('terms-row-toggle').click();
+    await page.getByTestId('login-email-input').fill(email);
+    await page.getByTestId('login-password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('join-screen')).toBeVisible();
+    await expect(page.getByTestId('join-code-input')).toHaveValue(invitation.token);
+    await expect(page.getByTestId('join-row-invited')).toBeVisible();
+
+    // Back on the churches tab the link does not open again.
+    await page.getByTestId('page-back').click();
+    await expect(page.getByTestId('churches-onboarding')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('join-screen')).toHaveCount(0);
   });
 
   test('a user founds a church, sees it pending, and the platform’s verification count rises', async ({
