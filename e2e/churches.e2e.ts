@@ -295,6 +295,13 @@ test.describe('churches', () => {
       await expect(page.getByTestId('edit-common-input')).toHaveValue('活水教会');
       await screenshot(page, `edit-church-${lang}`);
     }
+    // A place is picked in a list shown over the edit dialog, which stays open beneath it.
+    await page.getByTestId('place-region').click();
+    await expect(page.getByTestId('picker')).toBeVisible();
+    await screenshot(page, 'edit-church-picker-en');
+    await page.getByTestId('picker-row-0').click();
+    await expect(page.getByTestId('picker')).toHaveCount(0);
+    await expect(page.getByTestId('edit-church-dialog')).toBeVisible();
     await page.getByTestId('edit-proof-input').fill('Registered charity; website lw.example');
     await page.getByTestId('edit-church-dialog-confirm').click();
     await expect(page.getByTestId('snack')).toContainText('Saved');
