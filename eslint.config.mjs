@@ -14,6 +14,7 @@ export default tseslint.config(
       '.tmp/**',
       'coverage/**',
       'test-results/**',
+      '.tmp/**',
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',

@@ -1,14 +1,36 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { showEditChurchDialog } from '@/churches/create/editChurchDialog';
+import { apiErrorMessage } from '@/core/apiErrorMessage';
+import { localeState } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
+import { showSnack } from '@/kit';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
 import { HomeShell } from './HomeShell';
-import { openScreen } from './routes';
+import { openScreen, openUntilClosed } from './routes';
 
 function open(target: DevTarget): void {
   if (target.screen === 'KitGallery') {
     openScreen('KitGallery');
+    return;
+  }
+  if (target.screen === 'EditChurchDialog') {
+    const locale = localeState();
+    void showEditChurchDialog(
+      {
+        transport: sessionState().api.transport,
+        t: locale.t,
+        stillShown: () => true,
+        snack: (text) => showSnack(text),
+        errorText: (error) => apiErrorMessage(error, locale),
+      },
+      target.churchId,
+    );
+    return;
+  }
+  if (target.screen === 'JoinChurchScreen' || target.screen === 'CreateChurchScreen') {
+    void openUntilClosed(target.screen);
     return;
   }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';

@@ -10,8 +10,9 @@ import { observeLifecycle } from '@/platform/appLifecycle';
 import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
+import { ChurchesScreen } from '@/churches/mine/ChurchesScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { openScreen } from './routes';
+import { openScreen, openUntilClosed } from './routes';
 
 export const HOME_TABS = [
   { name: 'Churches', labelKey: 'tabChurches', screen: 'ChurchesScreen', icon: 'church' },
@@ -45,7 +46,7 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       delay,
       openSharedContent: (token) =>
         openScreen('Placeholder', { screen: 'SharedContentScreen', detail: token }),
-      openJoinChurch: (code) => openScreen('Placeholder', { screen: 'JoinChurchScreen', detail: code }),
+      openJoinChurch: (code) => void openUntilClosed('JoinChurchScreen', code),
       guideAutoStart: () => void AutoStart.maybeGuideAutoStart().catch(() => undefined),
       snack: rootMessenger,
     });
@@ -69,7 +70,13 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
             tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.icon} color={color} size={size} />,
           }}
         >
-          {() => <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />}
+          {() =>
+            tab.screen === 'ChurchesScreen' ? (
+              <ChurchesScreen />
+            ) : (
+              <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />
+            )
+          }
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

@@ -9,19 +9,29 @@ import { setScreenOpener } from '@/core/navigation';
 import { documentLanguage } from '@/platform/documentLanguage';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
-import { theme } from '@/kit/theme';
+import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
+import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+import { CreateChurchScreen } from '@/churches/create/CreateChurchScreen';
+import { JoinChurchScreen } from '@/churches/join/JoinChurchScreen';
 import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The navigator's own labels (tab bar, headers) in the app's typeface, which carries the
+// Chinese glyphs that a bare system font may lack.
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, ...theme.navigation },
+  fonts: {
+    regular: { ...DefaultTheme.fonts.regular, fontFamily },
+    medium: { ...DefaultTheme.fonts.medium, fontFamily },
+    bold: { ...DefaultTheme.fonts.bold, fontFamily },
+    heavy: { ...DefaultTheme.fonts.heavy, fontFamily },
+  },
 };
 
 /** The application: navigation over the gate's base screen, with the root hosts. */
@@ -29,7 +39,7 @@ export function SelvaraApp() {
   const { t, lang } = useLocale();
   useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
   useEffect(() => {
-    setScreenOpener(openPlaceholderUntilClosed);
+    setScreenOpener(openUntilClosed);
     return () => setScreenOpener(null);
   }, []);
   return (
@@ -48,6 +58,21 @@ export function SelvaraApp() {
               )}
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
+            <Stack.Screen name="JoinChurch" options={{ headerShown: false, title: t('joinChurch') }}>
+              {({ route, navigation }) => (
+                <JoinChurchScreen token={route.params.token} onClose={() => navigation.goBack()} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="CreateChurch" options={{ headerShown: false, title: t('createChurch') }}>
+              {({ route, navigation }) => (
+                <CreateChurchScreen
+                  onClose={(result) => {
+                    handBack(route.params.ticket, result);
+                    navigation.goBack();
+                  }}
+                />
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -14,7 +14,12 @@ const TAB_ROUTES = new Set(['', 'churches', 'submissions', 'profile']);
 
 /** Screens the development router can open, named after the screen that will stand there. */
 export type DevTarget =
-  | { screen: 'FeedScreen' | 'ChurchAdminScreen'; churchId: string; name: string; role: string }
+  | {
+      screen: 'FeedScreen' | 'ChurchAdminScreen' | 'EditChurchDialog';
+      churchId: string;
+      name: string;
+      role: string;
+    }
   | { screen: 'PublishScreen'; churchId: string; name: string; role: string; mode: 'publish' | 'submit' }
   | { screen: 'ContentScreen'; content: ContentRecord }
   | { screen: 'JoinChurchScreen' | 'CreateChurchScreen' | 'SuperAdminScreen' | 'KitGallery' };
@@ -43,6 +48,8 @@ export async function resolveDevRoute(route: string, http: Transport): Promise<D
       return { screen: 'FeedScreen', ...church };
     case 'review':
       return { screen: 'ChurchAdminScreen', ...church };
+    case 'editchurch':
+      return { screen: 'EditChurchDialog', ...church };
     case 'publish':
       return { screen: 'PublishScreen', ...church, mode: 'publish' };
     case 'submit':

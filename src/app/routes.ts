@@ -1,11 +1,13 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = {
   Base: undefined;
   /** A screen whose feature has not landed yet, named so its caller can be followed. */
-  Placeholder: { screen: string; detail?: string };
+  Placeholder: { screen: string; detail?: string; ticket?: string };
   KitGallery: undefined;
+  JoinChurch: { token?: string; ticket?: string };
+  CreateChurch: { ticket?: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -20,16 +22,36 @@ export function openScreen<K extends keyof RootStackParamList>(
   (navigationRef.navigate as (n: string, p?: object) => void)(name, params[0]);
 }
 
+/** What screens handed back, by the ticket of the opening that is waiting for it. */
+const handedBack = new Map<string, unknown>();
+let nextTicket = 1;
+
+/** A screen opened with `ticket` leaves `value` for whoever opened it. */
+export function handBack(ticket: string | undefined, value: unknown): void {
+  if (ticket !== undefined) handedBack.set(ticket, value);
+}
+
+/** The route of each screen that has landed, by the name callers know it by. */
+function routeFor(screen: string, detail: string | undefined, ticket: string) {
+  switch (screen) {
+    case 'JoinChurchScreen':
+      return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
+    case 'CreateChurchScreen':
+      return { name: 'CreateChurch' as const, params: { ticket } };
+    default:
+      return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
+  }
+}
+
 /**
- * Opens a placeholder for a screen that has not landed; completes once it is closed again.
- * A placeholder hands nothing back.
+ * Opens a screen and completes once it has closed, with what it handed back (undefined when
+ * the person simply went back). Screens that have not landed open as their placeholder.
  */
-export function openPlaceholderUntilClosed(screen: string, detail?: string): Promise<undefined> {
+export function openUntilClosed(screen: string, detail?: string): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  const isOurs = (route: { name: string; params?: object }) => {
-    const params = route.params as RootStackParamList['Placeholder'] | undefined;
-    return route.name === 'Placeholder' && params?.screen === screen && params?.detail === detail;
-  };
+  const ticket = String(nextTicket++);
+  const isOurs = (route: { params?: object }) =>
+    (route.params as { ticket?: string } | undefined)?.ticket === ticket;
   return new Promise((resolve) => {
     let shown = false;
     const stop = navigationRef.addListener('state', () => {
@@ -37,9 +59,22 @@ export function openPlaceholderUntilClosed(screen: string, detail?: string): Pro
       if (there) shown = true;
       else if (shown) {
         stop();
-        resolve(undefined);
+        const value = handedBack.get(ticket);
+        handedBack.delete(ticket);
+        resolve(value);
       }
     });
-    openScreen('Placeholder', { screen, detail });
+    const route = routeFor(screen, detail, ticket);
+    // Pushed, so that a second opening of the same screen stacks instead of reusing the first.
+    navigationRef.dispatch(StackActions.push(route.name, route.params));
   });
+}
+
+/**
+ * Opens a placeholder for a screen that has not landed; completes once it is closed again.
+ * A placeholder hands nothing back.
+ */
+export async function openPlaceholderUntilClosed(screen: string, detail?: string): Promise<undefined> {
+  await openUntilClosed(screen, detail);
+  return undefined;
 }

@@ -56,7 +56,13 @@ export function PageScaffold({
       <View style={styles.bar}>
         <View style={styles.side}>
           {onBack ? (
-            <Pressable accessibilityLabel={backLabel} accessibilityRole="button" onPress={onBack} hitSlop={8}>
+            <Pressable
+              accessibilityLabel={backLabel}
+              accessibilityRole="button"
+              onPress={onBack}
+              hitSlop={8}
+              testID="page-back"
+            >
               <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
             </Pressable>
           ) : null}

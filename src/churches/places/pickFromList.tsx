@@ -10,6 +10,8 @@ export type PickFromListRequest = Omit<PickerDialogProps, 'onDone'>;
  */
 export function pickFromList(request: PickFromListRequest): Promise<Place | undefined> {
   return rootDialogs.openCustom<Place>({
+    // A place is often picked inside another dialog, such as the church edit dialog.
+    over: true,
     title: request.title,
     cancelLabel: request.locale.t('cancel'),
     render: (close) => <PickerDialog {...request} onDone={close} />,

@@ -46,9 +46,10 @@ export async function joinChurch(t: Transport, churchId: string, a: JoinApplicat
 export interface ChurchApplication {
   name: string;
   nameCommon: string;
-  countryCode: string;
-  regionCode: string;
-  city: string;
+  /** null: not chosen. */
+  countryCode: string | null;
+  regionCode: string | null;
+  city: string | null;
   proofNote: string;
   realName: string;
   faithAgreed: boolean;

@@ -256,9 +256,9 @@ export const en: Record<StringKey, string> = {
   statusRejectedChurch: 'Rejected',
   contact: 'Contact',
   editChurch: 'Edit church info',
-  churchStateSub_pending: 'Awaiting platform verification',
-  churchStateSub_rejected: 'Not approved — you can fix the details and submit again',
-  churchStateSub_disabled: 'Disabled by the platform',
+  churchStateSub_pending: "Under review · members can't see it yet",
+  churchStateSub_rejected: 'Not approved · tap to see why',
+  churchStateSub_disabled: 'Disabled by the platform · not visible',
   bannerPending:
     'This church is still awaiting platform verification. You can prepare content now — members can only see it once approved, and nobody can join yet.',
   bannerRejected: 'Not approved. You can fix the details and submit again.',

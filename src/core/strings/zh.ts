@@ -244,9 +244,9 @@ export const zh = {
   statusRejectedChurch: '已拒绝',
   contact: '联系人',
   editChurch: '编辑教会信息',
-  churchStateSub_pending: '等待平台认证',
-  churchStateSub_rejected: '未通过认证,可以修改后重新提交',
-  churchStateSub_disabled: '已被平台停用',
+  churchStateSub_pending: '平台审核中 · 会众还看不到',
+  churchStateSub_rejected: '认证未通过 · 点进去看原因',
+  churchStateSub_disabled: '已被平台撤销 · 会众看不到',
   bannerPending:
     '这间教会还在等平台认证。你现在就可以准备内容 —— 通过之后会众才看得到,在那之前也没有人能加入。',
   bannerRejected: '没有通过认证。你可以修改资料后重新提交。',

@@ -245,9 +245,9 @@ export const zht: Record<StringKey, string> = {
   statusRejectedChurch: '已拒絕',
   contact: '聯絡人',
   editChurch: '編輯教會資訊',
-  churchStateSub_pending: '等待平臺認證',
-  churchStateSub_rejected: '未通過認證,可以修改後重新送出',
-  churchStateSub_disabled: '已被平臺停用',
+  churchStateSub_pending: '平臺審核中 · 會眾還看不到',
+  churchStateSub_rejected: '認證未通過 · 點進去看原因',
+  churchStateSub_disabled: '已被平臺撤銷 · 會眾看不到',
   bannerPending:
     '這間教會還在等平臺認證。你現在就可以準備內容 —— 通過之後會眾才看得到,在那之前也沒有人能加入。',
   bannerRejected: '沒有通過認證。你可以修改資料後重新送出。',

@@ -9,8 +9,16 @@ import { useFlag } from './flag';
 /** Shows the root queue's dialogs one at a time; mounted once at the root of the app. */
 export function DialogHost({ queue = rootDialogs }: { queue?: DialogQueue }) {
   useNotifier(queue);
-  const dialog = queue.current;
-  if (!dialog) return null;
+  return (
+    <>
+      {queue.shown.map((dialog) => (
+        <ShownDialog key={dialog.id} dialog={dialog} queue={queue} />
+      ))}
+    </>
+  );
+}
+
+function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
       <View style={styles.backdrop}>
@@ -21,11 +29,11 @@ export function DialogHost({ queue = rootDialogs }: { queue?: DialogQueue }) {
           testID="dialog-backdrop"
         />
         {dialog.render ? (
-          <View key={dialog.id} accessibilityLabel={dialog.title} style={styles.customCard}>
+          <View accessibilityLabel={dialog.title} style={styles.customCard}>
             {dialog.render((result) => queue.complete(dialog.id, result))}
           </View>
         ) : (
-          <DialogCard key={dialog.id} dialog={dialog} queue={queue} />
+          <DialogCard dialog={dialog} queue={queue} />
         )}
       </View>
     </Modal>

@@ -100,6 +100,23 @@ describe('DialogQueue with a dialog that draws its own card', () => {
     await expect(first).resolves.toBe(true);
     await expect(picked).resolves.toBeUndefined();
   });
+
+  it('shows a dialog opened over the showing one at once, ahead of those waiting, and returns below it', async () => {
+    const queue = new DialogQueue();
+    const edit = openYesNo(queue);
+    const waiting = queue.open({ title: 'Later', confirmLabel: 'OK', onConfirm: () => 'later' });
+    const picked = queue.openCustom<string>({ title: 'Pick', render: () => null, over: true });
+    expect(queue.shown.map((d) => d.title)).toEqual(['Leave?', 'Pick']);
+    expect(queue.current?.title).toBe('Pick');
+    queue.complete(queue.current!.id, 'Ontario');
+    await expect(picked).resolves.toBe('Ontario');
+    expect(queue.shown.map((d) => d.title)).toEqual(['Leave?']);
+    queue.confirm(queue.current!.id);
+    await expect(edit).resolves.toBe(true);
+    expect(queue.current?.title).toBe('Later');
+    queue.confirm(queue.current!.id);
+    await expect(waiting).resolves.toBe('later');
+  });
 });
 
 describe('ReasonForm', () => {

@@ -15,6 +15,8 @@ export interface DialogRequest<T> {
   /** Runs once when the dialog closes, however it closes. */
   onClose?: () => void;
   testID?: string;
+  /** Shows above the dialog now showing instead of waiting for it, as a picker opened from it. */
+  over?: boolean;
 }
 
 /**
@@ -29,6 +31,8 @@ export interface CustomDialogRequest<T> {
   /** The card; `close` completes the dialog with its value. */
   render: (close: (result: T | undefined) => void) => ReactNode;
   onClose?: () => void;
+  /** Shows above the dialog now showing instead of waiting for it, as a picker opened from it. */
+  over?: boolean;
 }
 
 export interface OpenDialog {
@@ -45,6 +49,7 @@ export interface OpenDialog {
 
 interface Entry {
   dialog: OpenDialog;
+  over: boolean;
   confirm: () => unknown;
   finish: (result: unknown) => void;
 }
@@ -57,8 +62,28 @@ export class DialogQueue extends Notifier {
   private entries: Entry[] = [];
   private nextId = 1;
 
+  /** The dialogs on screen, bottom first: the first in line and those opened over it. */
+  get shown(): OpenDialog[] {
+    return this.shownEntries().map((entry) => entry.dialog);
+  }
+
+  /** The dialog on top, the one that takes presses. */
   get current(): OpenDialog | null {
-    return this.entries[0]?.dialog ?? null;
+    const shown = this.shownEntries();
+    return shown[shown.length - 1]?.dialog ?? null;
+  }
+
+  private shownEntries(): Entry[] {
+    const shown: Entry[] = [];
+    for (const entry of this.entries) {
+      if (shown.length > 0 && !entry.over) break;
+      shown.push(entry);
+    }
+    return shown;
+  }
+
+  private shownEntry(id: number): Entry | undefined {
+    return this.shownEntries().find((entry) => entry.dialog.id === id);
   }
 
   get pending(): number {
@@ -78,6 +103,7 @@ export class DialogQueue extends Notifier {
       },
       request.onConfirm,
       request.onClose,
+      request.over,
     );
   }
 
@@ -93,20 +119,21 @@ export class DialogQueue extends Notifier {
       },
       () => undefined,
       request.onClose,
+      request.over,
     );
   }
 
   /** Completes the showing dialog with `result`: how a dialog that draws its own card ends. */
   complete(id: number, result: unknown): void {
-    const entry = this.entries[0];
-    if (entry?.dialog.id !== id) return;
+    const entry = this.shownEntry(id);
+    if (entry === undefined) return;
     this.close(entry, result);
   }
 
   /** Presses confirm: ignored while the dialog's `canConfirm` is no. */
   confirm(id: number): void {
-    const entry = this.entries[0];
-    if (entry?.dialog.id !== id || !entry.dialog.canConfirm.value) return;
+    const entry = this.shownEntry(id);
+    if (entry === undefined || !entry.dialog.canConfirm.value) return;
     let result: unknown;
     try {
       result = entry.confirm();
@@ -118,8 +145,8 @@ export class DialogQueue extends Notifier {
 
   /** Cancel, a tap outside or going back: the dialog completes with no result. */
   dismiss(id: number): void {
-    const entry = this.entries[0];
-    if (entry?.dialog.id !== id) return;
+    const entry = this.shownEntry(id);
+    if (entry === undefined) return;
     this.close(entry, undefined);
   }
 
@@ -127,11 +154,13 @@ export class DialogQueue extends Notifier {
     dialog: OpenDialog,
     confirm: () => unknown,
     onClose?: () => void,
+    over = false,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
-      this.entries.push({
+      const entry: Entry = {
         dialog,
+        over,
         confirm,
         finish: (result) => {
           if (done) return;
@@ -139,7 +168,9 @@ export class DialogQueue extends Notifier {
           onClose?.();
           resolve(result as T | undefined);
         },
-      });
+      };
+      if (over) this.entries.splice(this.shownEntries().length, 0, entry);
+      else this.entries.push(entry);
       this.notify();
     });
   }

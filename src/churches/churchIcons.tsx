@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/** The glyphs the church screens draw; one place decides which icon family serves them. */
+export type ChurchIconName =
+  | 'bell'
+  | 'verify'
+  | 'join'
+  | 'member'
+  | 'church'
+  | 'chevron'
+  | 'search'
+  | 'key'
+  | 'check'
+  | 'checkbox-on'
+  | 'checkbox-off';
+
+const GLYPHS: Record<ChurchIconName, keyof typeof MaterialIcons.glyphMap> = {
+  bell: 'notifications-none',
+  verify: 'verified',
+  join: 'group-add',
+  member: 'groups',
+  church: 'church',
+  chevron: 'chevron-right',
+  search: 'search',
+  key: 'vpn-key',
+  check: 'check',
+  'checkbox-on': 'check-box',
+  'checkbox-off': 'check-box-outline-blank',
+};
+
+export function ChurchIcon({ name, size, color }: { name: ChurchIconName; size: number; color: string }) {
+  return <MaterialIcons name={GLYPHS[name]} size={size} color={color} />;
+}

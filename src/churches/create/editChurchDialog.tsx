@@ -1,0 +1,136 @@
+import { PlacePicker, type PlaceSearch } from '@/churches/places/PlacePicker';
+import type { PlaceTable } from '@/churches/places/places';
+import type { Transport } from '@/core/apiClient';
+import { Notifier, useNotifier } from '@/core/notifier';
+import { churchDetail, updateChurch, type ChurchEdit } from '@/core/service/churches';
+import type { ChurchDetail } from '@/core/service/records';
+import { textOrNull, text } from '@/core/service/read';
+import { orselDialog, OrselField } from '@/kit';
+
+/** What the edit dialog holds while it shows. */
+export class EditChurchForm extends Notifier {
+  commonName: string;
+  proofNote: string;
+  countryCode: string | null;
+  regionCode: string | null;
+  city: string | null;
+
+  constructor(church: ChurchDetail) {
+    super();
+    this.commonName = text(church.name_common);
+    this.proofNote = text(church.proof_note);
+    this.countryCode = textOrNull(church.country_code);
+    this.regionCode = textOrNull(church.region_code);
+    this.city = textOrNull(church.city);
+  }
+
+  setCommonName = (value: string) => {
+    this.commonName = value;
+    this.notify();
+  };
+
+  setProofNote = (value: string) => {
+    this.proofNote = value;
+    this.notify();
+  };
+
+  setPlace = (countryCode: string | null, regionCode: string | null, city: string | null) => {
+    this.countryCode = countryCode;
+    this.regionCode = regionCode;
+    this.city = city;
+    this.notify();
+  };
+
+  edit(): ChurchEdit {
+    return {
+      nameCommon: this.commonName.trim(),
+      countryCode: this.countryCode,
+      regionCode: this.regionCode,
+      city: this.city,
+      proofNote: this.proofNote.trim(),
+    };
+  }
+}
+
+function EditChurchBody({
+  form,
+  t,
+  places,
+  placeSearch,
+}: {
+  form: EditChurchForm;
+  t: (key: string) => string;
+  places?: PlaceTable;
+  placeSearch?: PlaceSearch;
+}) {
+  useNotifier(form);
+  return (
+    <>
+      <OrselField
+        label={t('commonName')}
+        value={form.commonName}
+        onChangeText={form.setCommonName}
+        testID="edit-common"
+      />
+      <PlacePicker
+        countryCode={form.countryCode}
+        regionCode={form.regionCode}
+        city={form.city}
+        onChanged={form.setPlace}
+        places={places}
+        search={placeSearch}
+      />
+      <OrselField
+        label={t('proofNote')}
+        value={form.proofNote}
+        onChangeText={form.setProofNote}
+        maxLines={3}
+        testID="edit-proof"
+      />
+    </>
+  );
+}
+
+export interface EditChurchDeps {
+  transport: Transport;
+  t: (key: string) => string;
+  /** Whether the screen that opened the dialog still shows. */
+  stillShown: () => boolean;
+  snack: (text: string) => void;
+  errorText: (error: unknown) => string;
+  places?: PlaceTable;
+  placeSearch?: PlaceSearch;
+}
+
+/**
+ * Lets the church's administrator correct its details. True when the changes were saved;
+ * false when cancelled, when saving failed or when the calling screen went away first.
+ */
+export async function showEditChurchDialog(deps: EditChurchDeps, churchId: string): Promise<boolean> {
+  const { t } = deps;
+  let church: ChurchDetail = {};
+  try {
+    church = await churchDetail(deps.transport, churchId);
+  } catch {
+    // Opens blank: the administrator can still type the details in.
+  }
+  if (!deps.stillShown()) return false;
+  const form = new EditChurchForm(church);
+  const confirmed = await orselDialog({
+    title: t('editChurch'),
+    body: <EditChurchBody form={form} t={t} places={deps.places} placeSearch={deps.placeSearch} />,
+    confirmLabel: t('save'),
+    cancelLabel: t('cancel'),
+    onConfirm: () => true,
+    testID: 'edit-church-dialog',
+  });
+  if (confirmed !== true) return false;
+  try {
+    await updateChurch(deps.transport, churchId, form.edit());
+  } catch (error) {
+    deps.snack(deps.errorText(error));
+    return false;
+  }
+  if (deps.stillShown()) deps.snack(t('savedOk'));
+  return true;
+}

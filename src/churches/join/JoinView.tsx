@@ -1,0 +1,168 @@
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ChurchSearchHit } from '@/core/service/records';
+import type { Lang } from '@/core/strings';
+import { useNotifier } from '@/core/notifier';
+import { ChapelWindowMark, PageScaffold, palette, readingSerif, TextButton, theme } from '@/kit';
+import { ChurchIcon, type ChurchIconName } from '../churchIcons';
+import type { JoinController } from './joinController';
+import { ResultRow } from './ResultRow';
+
+function InputRow({
+  icon,
+  iconColor,
+  value,
+  placeholder,
+  onChangeText,
+  onSubmit,
+  returnKeyType,
+  buttonLabel,
+  disabled,
+  wrap = false,
+  testID,
+}: {
+  icon: ChurchIconName;
+  iconColor: string;
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  returnKeyType: 'search' | 'go';
+  buttonLabel: string;
+  disabled: boolean;
+  /** Lets a long hint take a second line instead of being cut; Enter still submits. */
+  wrap?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.inputRow} testID={testID}>
+      <ChurchIcon name={icon} size={20} color={iconColor} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={placeholder}
+        placeholderTextColor={palette.muted}
+        returnKeyType={returnKeyType}
+        multiline={wrap}
+        numberOfLines={wrap ? 2 : 1}
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+        testID={`${testID}-input`}
+      />
+      <TextButton label={buttonLabel} onPress={onSubmit} disabled={disabled} small testID={`${testID}-go`} />
+    </View>
+  );
+}
+
+export interface JoinViewProps {
+  controller: JoinController;
+  locale: { lang: Lang; t: (key: string) => string };
+  onBack: () => void;
+}
+
+/** The join screen: a name search, an invitation code, and the churches found. */
+export function JoinView({ controller, locale, onBack }: JoinViewProps) {
+  useNotifier(controller);
+  const { t } = locale;
+  const invited = controller.inviteToken !== null;
+  return (
+    <PageScaffold
+      title={t('joinChurch')}
+      maxWidth={620}
+      scroll={false}
+      onBack={onBack}
+      backLabel={t('cancel')}
+      testID="join-screen"
+    >
+      <View style={styles.fields}>
+        <InputRow
+          icon="search"
+          iconColor={palette.muted}
+          value={controller.query}
+          placeholder={t('searchHint')}
+          onChangeText={controller.setQuery}
+          onSubmit={() => void controller.search()}
+          returnKeyType="search"
+          buttonLabel={t('search')}
+          disabled={controller.loading}
+          testID="join-search"
+        />
+        <InputRow
+          icon="key"
+          iconColor={palette.gold}
+          value={controller.code}
+          placeholder={t('codeHint')}
+          onChangeText={controller.setCode}
+          onSubmit={() => void controller.resolveCode()}
+          returnKeyType="go"
+          buttonLabel={t('join')}
+          disabled={controller.loading}
+          wrap
+          testID="join-code"
+        />
+      </View>
+      {controller.loading ? (
+        <View style={styles.center} testID="join-loading">
+          <ActivityIndicator size="large" color={palette.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={controller.results}
+          keyExtractor={(church: ChurchSearchHit, index) => church.id ?? `row-${index}`}
+          extraData={[locale.lang, controller.applied.size, invited]}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            controller.searched && controller.results.length === 0 ? (
+              <View style={styles.none} testID="join-no-result">
+                <ChapelWindowMark size={40} color={palette.hairline} />
+                <Text style={styles.noneText}>{t('noResult')}</Text>
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <ResultRow
+              church={item}
+              invited={invited}
+              control={controller.control(item)}
+              locale={locale}
+              onJoin={(church) => void controller.apply(church)}
+            />
+          )}
+          testID="join-results"
+        />
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { paddingHorizontal: 16, paddingTop: 12 },
+  inputRow: {
+    ...theme.field.container,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingLeft: 14,
+    paddingRight: 4,
+    marginBottom: 12,
+  },
+  input: {
+    ...theme.field.input,
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 10,
+    paddingVertical: 8,
+    // The row draws the box; a browser's own focus ring would sit inside it.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  none: { alignItems: 'center', paddingTop: 40 },
+  noneText: { ...readingSerif(16, 1.5, { color: palette.muted }), marginTop: 12 },
+});

@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { placeLineOf } from '@/churches/places/placeLine';
+import type { ChurchSearchHit } from '@/core/service/records';
+import type { Lang } from '@/core/strings';
+import { ChapelWindowMark, palette, paperCard, readingSerif, theme } from '@/kit';
+import { SealChip } from '../blocks/SealChip';
+import type { JoinControl } from './joinController';
+
+export interface ResultRowProps {
+  church: ChurchSearchHit;
+  invited: boolean;
+  control: JoinControl;
+  locale: { lang: Lang; t: (key: string) => string };
+  onJoin: (church: ChurchSearchHit) => void;
+}
+
+/** One church found: its name, place, and what the user can do about it. */
+export function ResultRow({ church, invited, control, locale, onJoin }: ResultRowProps) {
+  const { t } = locale;
+  const place = placeLineOf(church, locale);
+  return (
+    <View style={styles.row} testID={`join-row-${church.id ?? ''}`}>
+      <ChapelWindowMark size={26} color={palette.gold} />
+      <View style={styles.middle}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name}>{church.name ?? ''}</Text>
+          {invited ? (
+            <View style={styles.seal}>
+              <SealChip text={t('viaInvite')} color={palette.gold} testID="join-row-invited" />
+            </View>
+          ) : null}
+        </View>
+        {place ? <Text style={styles.place}>{place}</Text> : null}
+      </View>
+      {control === 'joined' ? (
+        <Text style={styles.joined} testID="join-row-joined">
+          {t('joined')}
+        </Text>
+      ) : control === 'pending' ? (
+        <Text style={styles.pending} testID="join-row-pending">
+          {t('joinPending')}
+        </Text>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onJoin(church)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
+          testID="join-row-join"
+        >
+          <Text style={styles.join}>{t('join')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...paperCard(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  middle: { flex: 1, marginHorizontal: 12 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: readingSerif(18, 1.35, { weight: '600' }),
+  seal: { marginLeft: 8 },
+  place: { ...theme.text, color: palette.muted, fontSize: 13, marginTop: 4 },
+  joined: { ...theme.text, color: palette.muted, fontSize: 15, paddingHorizontal: 10 },
+  pending: { ...theme.text, color: palette.gold, fontSize: 15, paddingHorizontal: 10 },
+  joinButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  pressed: { opacity: 0.7 },
+  join: { ...theme.text, color: palette.primary, fontSize: 15, fontWeight: '700' },
+});

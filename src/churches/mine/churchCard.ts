@@ -1,0 +1,53 @@
+import type { ChurchSummary } from '@/core/service/records';
+import { count } from '@/core/service/read';
+import { placeLineOf } from '@/churches/places/placeLine';
+import type { PlaceTable } from '@/churches/places/places';
+import type { Lang } from '@/core/strings';
+import { palette } from '@/kit';
+import { roleLabel } from '../blocks/roleLabel';
+import { TERRACOTTA } from '../blocks/SealChip';
+
+export interface CardLocale {
+  lang: Lang;
+  t: (key: string) => string;
+}
+
+export interface Seal {
+  text: string;
+  color: string;
+}
+
+/** The church's state; a record without one is an active church. */
+export function statusOf(church: ChurchSummary): string {
+  const status: unknown = church.status;
+  return typeof status === 'string' && status !== '' ? status : 'active';
+}
+
+/** The line under the name: the place of an active church, else what its state means. */
+export function cardSubtitle(church: ChurchSummary, locale: CardLocale, places?: PlaceTable): string {
+  const status = statusOf(church);
+  if (status !== 'active') return locale.t(`churchStateSub_${status}`);
+  const line = placeLineOf(church, locale, places);
+  return line === null || line === '' ? locale.t('churchFallback') : line;
+}
+
+const STATE_SEALS: Record<string, { key: string; color: string }> = {
+  pending: { key: 'statusPendingChurch', color: palette.gold },
+  rejected: { key: 'statusRejectedChurch', color: TERRACOTTA },
+  disabled: { key: 'statusDisabled', color: palette.muted },
+};
+
+export function stateSeal(church: ChurchSummary, locale: CardLocale): Seal | null {
+  const seal = STATE_SEALS[statusOf(church)];
+  return seal ? { text: locale.t(seal.key), color: seal.color } : null;
+}
+
+export function roleSeal(church: ChurchSummary, locale: CardLocale): Seal | null {
+  const text = roleLabel(locale, church.my_role);
+  return text === null ? null : { text, color: palette.gold };
+}
+
+/** Join requests, submissions and reports waiting for the user in this church. */
+export function waitingWork(church: ChurchSummary): number {
+  return count(church.pending_members) + count(church.pending_submissions) + count(church.pending_reports);
+}
