@@ -11,6 +11,10 @@ import { churchRoutes } from './churches.ts';
 import { adminRoutes } from './admin.ts';
 import { placeRoutes } from './places.ts';
 import { uploadRoutes } from './uploads.ts';
+import { contentRoutes } from './contents.ts';
+import { publishingRoutes } from './publishing.ts';
+import { submissionRoutes } from './submissions.ts';
+import { mediaRoutes } from './media.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
@@ -68,6 +72,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   adminRoutes(app, ctx);
   placeRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  publishingRoutes(app, ctx);
+  submissionRoutes(app, ctx);
+  mediaRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) devRoutes(app, ctx);
   return app;

@@ -30,6 +30,17 @@ export interface Settings {
   termsVersion: string;
   googleClientId: string;
   firebaseProjectId: string;
+  /** How long a signed playback address stays valid. */
+  playbackTtlSeconds: number;
+  /** ffmpeg and ffprobe to transcode audio and video with; when ffmpeg cannot be run, media is served as uploaded. */
+  ffmpegPath: string;
+  ffprobePath: string;
+  /** How many transcodes run at once. */
+  transcodeConcurrency: number;
+  /** Caps of one attachment request: pictures of an image set and the one PDF of a document. */
+  maxImages: number;
+  imageMaxBytes: number;
+  pdfMaxBytes: number;
   /** Printing to the console; tests pass a silent one. */
   log: (line: string) => void;
 }
@@ -53,6 +64,12 @@ function chunkSizeOf(value: number | undefined): number {
   if (!Number.isInteger(value) || value < 1 || value > 64 * 1024 * 1024) {
     throw new Error(`The upload chunk size must be a whole number of bytes from 1 to 67108864, not ${value}`);
   }
+  return value;
+}
+
+function positive(what: string, value: number | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`The ${what} must be a whole number above 0, not ${value}`);
   return value;
 }
 
@@ -87,6 +104,13 @@ export function resolveSettings(input: SettingsInput): Settings {
     termsVersion: input.termsVersion ?? '2026-09',
     googleClientId: input.googleClientId ?? '',
     firebaseProjectId: input.firebaseProjectId ?? '',
+    playbackTtlSeconds: positive('playback lifetime', input.playbackTtlSeconds, 300),
+    ffmpegPath: input.ffmpegPath || 'ffmpeg',
+    ffprobePath: input.ffprobePath || 'ffprobe',
+    transcodeConcurrency: positive('transcode concurrency', input.transcodeConcurrency, 2),
+    maxImages: positive('image count cap', input.maxImages, 20),
+    imageMaxBytes: positive('image size cap', input.imageMaxBytes, 10 * 1024 * 1024),
+    pdfMaxBytes: positive('PDF size cap', input.pdfMaxBytes, 20 * 1024 * 1024),
     log: input.log ?? ((line) => console.log(line)),
   };
 }
@@ -104,6 +128,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.UPLOAD_CHUNK_SIZE) out.uploadChunkSize = Number(env.UPLOAD_CHUNK_SIZE);
   if (env.GOOGLE_CLIENT_ID) out.googleClientId = env.GOOGLE_CLIENT_ID;
   if (env.FIREBASE_PROJECT_ID) out.firebaseProjectId = env.FIREBASE_PROJECT_ID;
+  if (env.PLAYBACK_TTL_SECONDS) out.playbackTtlSeconds = Number(env.PLAYBACK_TTL_SECONDS);
+  if (env.FFMPEG_PATH) out.ffmpegPath = env.FFMPEG_PATH;
+  if (env.FFPROBE_PATH) out.ffprobePath = env.FFPROBE_PATH;
+  if (env.TRANSCODE_CONCURRENCY) out.transcodeConcurrency = Number(env.TRANSCODE_CONCURRENCY);
+  if (env.MAX_IMAGES) out.maxImages = Number(env.MAX_IMAGES);
+  if (env.IMAGE_MAX_BYTES) out.imageMaxBytes = Number(env.IMAGE_MAX_BYTES);
+  if (env.PDF_MAX_BYTES) out.pdfMaxBytes = Number(env.PDF_MAX_BYTES);
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
