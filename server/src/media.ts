@@ -132,7 +132,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendFile(req, reply, join(ctx.settings.uploadDir, path));
   };
   app.get('/media/content/:id/:name', serve);
-  app.head('/media/content/:id/:name', serve);
   transcoderOf(ctx).resume();
 }
 
