@@ -106,7 +106,7 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string) 
   reply.header('Cache-Control', 'private, max-age=3600');
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
-    reply.header('Content-Range', `bytes */${size}`);
+    reply.header('Content-Range', `bytes */${size}`).header('Content-Type', 'application/json; charset=utf-8');
     return reply.code(416).send({ detail: 'The requested range is outside the file' });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };

@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, type RunningServer } from '../src/index.ts';
+import type { SettingsInput } from '../src/config.ts';
 
 export interface Answer {
   status: number;
@@ -13,7 +14,7 @@ export interface Service {
 }
 
 /** A fresh service on a free loopback port for the tests of one file. */
-export function useService(opts: { seed?: 'demo' | 'none' } = {}): Service {
+export function useService(opts: { seed?: 'demo' | 'none'; settings?: SettingsInput } = {}): Service {
   let server: RunningServer | undefined;
   const svc: Service = {
     url: '',
@@ -40,7 +41,7 @@ export function useService(opts: { seed?: 'demo' | 'none' } = {}): Service {
     },
   };
   before(async () => {
-    server = await startServer({ port: 0, dbFile: ':memory:', devTools: true, seed: opts.seed ?? 'none', log: () => {} });
+    server = await startServer({ port: 0, dbFile: ':memory:', devTools: true, seed: opts.seed ?? 'none', log: () => {}, ...opts.settings });
     svc.url = server.url;
   });
   after(async () => server?.close());
