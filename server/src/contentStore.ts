@@ -47,6 +47,20 @@ export const VIEW_SELECT = `SELECT c.*, ch.name AS church_name, ch.status AS chu
        (SELECT m.role FROM memberships m WHERE m.church_id = c.church_id AND m.user_id = c.author_id AND m.status = 'active') AS author_role
   FROM contents c JOIN churches ch ON ch.id = c.church_id JOIN users u ON u.id = c.author_id`;
 
+/** The columns a record shows, for lists: reading fewer columns keeps a long page cheap. */
+export const RECORD_SELECT = `SELECT c.id, c.church_id, c.author_id, c.media_type, c.content_type, c.title, c.description, c.body_text,
+       c.allow_share, c.is_full_sermon, c.media_status, c.poster_file, c.duration, c.created_at, c.published_at, c.taken_down_at,
+       ch.name AS church_name, u.display_name AS author_name,
+       (SELECT m.role FROM memberships m WHERE m.church_id = c.church_id AND m.user_id = c.author_id AND m.status = 'active') AS author_role
+  FROM contents c JOIN churches ch ON ch.id = c.church_id JOIN users u ON u.id = c.author_id`;
+
+export type RecordRow = Pick<
+  ContentView,
+  | 'id' | 'church_id' | 'author_id' | 'media_type' | 'content_type' | 'title' | 'description' | 'body_text' | 'allow_share'
+  | 'is_full_sermon' | 'media_status' | 'poster_file' | 'duration' | 'created_at' | 'published_at' | 'taken_down_at'
+  | 'church_name' | 'author_name' | 'author_role'
+>;
+
 export function contentView(db: Db, id: string): ContentView | undefined {
   return db.prepare(`${VIEW_SELECT} WHERE c.id = ?`).get(id) as ContentView | undefined;
 }
@@ -63,7 +77,7 @@ interface AssetRow {
 }
 
 /** Records of many items with two look-ups in all, so a page of the feed costs the same per item. */
-export function contentRecords(ctx: Ctx, rows: ContentView[]) {
+export function contentRecords(ctx: Ctx, rows: RecordRow[]) {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((r) => r.id));
   const tags = ctx.db
@@ -121,7 +135,7 @@ export function contentRecords(ctx: Ctx, rows: ContentView[]) {
   }));
 }
 
-export const contentRecord = (ctx: Ctx, row: ContentView) => contentRecords(ctx, [row])[0]!;
+export const contentRecord = (ctx: Ctx, row: RecordRow) => contentRecords(ctx, [row])[0]!;
 
 export function roleIn(db: Db, churchId: string, userId: string): Role | null {
   return activeMembership(db, churchId, userId)?.role ?? null;

@@ -7,7 +7,7 @@ import { requireChurch } from './churches.ts';
 import { randomSecret } from './tokens.ts';
 import {
   CONTENT_TYPES,
-  VIEW_SELECT,
+  RECORD_SELECT,
   contentRecord,
   contentRecords,
   contentView,
@@ -15,6 +15,7 @@ import {
   roleIn,
   viewableContent,
   type ContentView,
+  type RecordRow,
 } from './contentStore.ts';
 import { playbackUrl } from './media.ts';
 
@@ -75,8 +76,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(like(q), like(q), like(q));
     }
     const rows = db
-      .prepare(`${VIEW_SELECT} WHERE ${where.join(' AND ')} ORDER BY c.published_at DESC LIMIT ${FEED_PAGE}`)
-      .all(...args) as ContentView[];
+      .prepare(`${RECORD_SELECT} WHERE ${where.join(' AND ')} ORDER BY c.published_at DESC LIMIT ${FEED_PAGE}`)
+      .all(...args) as RecordRow[];
     return contentRecords(ctx, rows);
   });
 
