@@ -18,8 +18,6 @@ CREATE TABLE contents (
   poster_file TEXT,
   duration INTEGER,
   media_sha256 TEXT,
-  -- 1 while a publication waits for its media: published_at is set once the media is ready
-  pending_publish INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   published_at TEXT,
@@ -28,10 +26,7 @@ CREATE TABLE contents (
 );
 CREATE INDEX contents_feed ON contents(church_id, published_at DESC)
   WHERE published_at IS NOT NULL AND taken_down_at IS NULL;
-CREATE INDEX contents_type_feed ON contents(church_id, content_type, published_at DESC)
-  WHERE published_at IS NOT NULL AND taken_down_at IS NULL;
 CREATE INDEX contents_author ON contents(author_id);
-CREATE INDEX contents_processing ON contents(media_status) WHERE media_status = 'processing';
 
 -- The pictures of an image set, or the one PDF of a document, in their order.
 CREATE TABLE content_assets (
@@ -70,12 +65,3 @@ CREATE TABLE submissions (
 );
 CREATE INDEX submissions_church ON submissions(church_id, status);
 CREATE INDEX submissions_author ON submissions(author_id, created_at);
-
--- Links that carry an item beyond its church; one per item and person who shared it.
-CREATE TABLE shares (
-  token TEXT PRIMARY KEY,
-  content_id TEXT NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL,
-  UNIQUE (content_id, user_id)
-);

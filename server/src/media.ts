@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { execFile } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
@@ -132,7 +132,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendFile(req, reply, join(ctx.settings.uploadDir, path));
   };
   app.get('/media/content/:id/:name', serve);
-  transcoderOf(ctx).resume();
+  const transcoder = transcoderOf(ctx);
+  transcoder.resume();
+  app.addHook('onClose', async () => transcoder.stop());
 }
 
 interface Probe {
@@ -141,12 +143,14 @@ interface Probe {
   audio: boolean;
 }
 
-function run(cmd: string, args: string[], timeoutMs: number): Promise<string> {
+function run(cmd: string, args: string[], timeoutMs: number, children?: Set<ChildProcess>): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(cmd, args, { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 }, (err, stdout, stderr) => {
+    const child = execFile(cmd, args, { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 }, (err, stdout, stderr) => {
+      children?.delete(child);
       if (err) reject(new Error(`${cmd} failed: ${String(stderr).trim().split('\n').slice(-3).join(' | ') || err.message}`));
       else resolve(stdout);
     });
+    children?.add(child);
   });
 }
 
@@ -169,7 +173,8 @@ export class Transcoder {
   private readonly queue: string[] = [];
   private running = 0;
   private available: boolean | null = null;
-  private readonly idle = new Set<() => void>();
+  private readonly children = new Set<ChildProcess>();
+  private stopped = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -180,7 +185,7 @@ export class Transcoder {
   async canTranscode(): Promise<boolean> {
     if (this.available === null) {
       const s = this.ctx.settings;
-      this.available = await Promise.all([run(s.ffmpegPath, ['-version'], 10_000), run(s.ffprobePath, ['-version'], 10_000)]).then(
+      this.available = await Promise.all([run(s.ffmpegPath, ['-version'], 60_000, this.children), run(s.ffprobePath, ['-version'], 60_000, this.children)]).then(
         () => true,
         () => false,
       );
@@ -190,6 +195,7 @@ export class Transcoder {
   }
 
   enqueue(contentId: string): void {
+    if (this.stopped) return;
     this.queue.push(contentId);
     this.pump();
   }
@@ -202,26 +208,35 @@ export class Transcoder {
     for (const r of rows) this.enqueue(r.id);
   }
 
-  /** Resolves once nothing is queued or running. */
-  settled(): Promise<void> {
-    if (this.running === 0 && this.queue.length === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idle.add(resolve));
+  /**
+   * Stops with the service: running programs are ended and their items stay 'processing',
+   * so the next start does them again.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.queue.length = 0;
+    for (const child of this.children) child.kill('SIGKILL');
   }
 
   private pump(): void {
     while (this.running < this.ctx.settings.transcodeConcurrency && this.queue.length > 0) {
       const id = this.queue.shift()!;
       this.running++;
-      void this.process(id).finally(() => {
-        this.running--;
-        this.ctx.hub.poke();
-        this.pump();
-        if (this.running === 0 && this.queue.length === 0) {
-          for (const done of this.idle) done();
-          this.idle.clear();
-        }
-      });
+      void this.process(id).then(
+        () => this.settle(),
+        (err: unknown) => {
+          if (!this.stopped) this.ctx.settings.log(`[media] ${id}: ${(err as Error).message}`);
+          this.settle();
+        },
+      );
     }
+  }
+
+  private settle(): void {
+    this.running--;
+    if (this.stopped) return;
+    this.ctx.hub.poke();
+    this.pump();
   }
 
   private row(id: string): MediaRow | undefined {
@@ -231,7 +246,7 @@ export class Transcoder {
   }
 
   private async probe(file: string): Promise<Probe> {
-    const out = await run(this.ctx.settings.ffprobePath, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], 60_000);
+    const out = await run(this.ctx.settings.ffprobePath, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], 60_000, this.children);
     const j = JSON.parse(out) as {
       format?: { duration?: string };
       streams?: { codec_type?: string; disposition?: { attached_pic?: number } }[];
@@ -274,15 +289,16 @@ export class Transcoder {
           [...common, '-map', '0:v:0', ...audio, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '24', '-pix_fmt', 'yuv420p',
             '-vf', "scale='trunc(min(1280,iw)/2)*2':-2", '-movflags', '+faststart', out],
           60 * 60_000,
+          this.children,
         );
       } else {
-        await run(ff, [...common, '-vn', ...audio, '-movflags', '+faststart', out], 60 * 60_000);
+        await run(ff, [...common, '-vn', ...audio, '-movflags', '+faststart', out], 60 * 60_000, this.children);
       }
       const result = await this.probe(out);
       if (video) {
         const at = result.duration && result.duration > 2 ? 1 : 0;
         await run(ff, ['-hide_banner', '-loglevel', 'error', '-y', '-ss', String(at), '-i', out, '-frames:v', '1',
-          '-vf', "scale='min(960,iw)':-2", '-q:v', '4', poster], 5 * 60_000);
+          '-vf', "scale='min(960,iw)':-2", '-q:v', '4', poster], 5 * 60_000, this.children);
       }
       if (this.row(id)) {
         ctx.db
@@ -292,6 +308,7 @@ export class Transcoder {
         this.onReady(id);
       }
     } catch (err) {
+      if (this.stopped) return;
       ctx.settings.log(`[media] ${id}: ${(err as Error).message}`);
       await rm(out, { force: true });
       await rm(poster, { force: true });
