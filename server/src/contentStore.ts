@@ -56,9 +56,25 @@ export const RECORD_SELECT = `SELECT c.id, c.church_id, c.author_id, c.media_typ
 
 export type RecordRow = Pick<
   ContentView,
-  | 'id' | 'church_id' | 'author_id' | 'media_type' | 'content_type' | 'title' | 'description' | 'body_text' | 'allow_share'
-  | 'is_full_sermon' | 'media_status' | 'poster_file' | 'duration' | 'created_at' | 'published_at' | 'taken_down_at'
-  | 'church_name' | 'author_name' | 'author_role'
+  | 'id'
+  | 'church_id'
+  | 'author_id'
+  | 'media_type'
+  | 'content_type'
+  | 'title'
+  | 'description'
+  | 'body_text'
+  | 'allow_share'
+  | 'is_full_sermon'
+  | 'media_status'
+  | 'poster_file'
+  | 'duration'
+  | 'created_at'
+  | 'published_at'
+  | 'taken_down_at'
+  | 'church_name'
+  | 'author_name'
+  | 'author_role'
 >;
 
 export function contentView(db: Db, id: string): ContentView | undefined {
@@ -87,7 +103,9 @@ export function contentRecords(ctx: Ctx, rows: RecordRow[]) {
     )
     .all(ids) as { content_id: string; id: string; name: string }[];
   const assets = ctx.db
-    .prepare('SELECT * FROM content_assets WHERE content_id IN (SELECT value FROM json_each(?)) ORDER BY content_id, position')
+    .prepare(
+      'SELECT * FROM content_assets WHERE content_id IN (SELECT value FROM json_each(?)) ORDER BY content_id, position',
+    )
     .all(ids) as AssetRow[];
   const tagsOf = new Map<string, { id: string; name: string }[]>();
   for (const t of tags) {
@@ -187,13 +205,16 @@ export function announce(ctx: Ctx, contentId: string): void {
 export function publishNow(ctx: Ctx, contentId: string): void {
   const t = now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE contents SET published_at = ?, pending_publish = 0, updated_at = ? WHERE id = ?').run(t, t, contentId);
+    ctx.db
+      .prepare('UPDATE contents SET published_at = ?, pending_publish = 0, updated_at = ? WHERE id = ?')
+      .run(t, t, contentId);
     announce(ctx, contentId);
   })();
 }
 
 /** Called when an item's media has become ready: a publication that waited for it goes out. */
 export function mediaReady(ctx: Ctx, contentId: string): void {
-  const row = ctx.db.prepare('SELECT pending_publish FROM contents WHERE id = ?').get(contentId) as { pending_publish: number } | undefined;
+  const row = ctx.db.prepare('SELECT pending_publish FROM contents WHERE id = ?').get(contentId) as
+    { pending_publish: number } | undefined;
   if (row?.pending_publish === 1) publishNow(ctx, contentId);
 }

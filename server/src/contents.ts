@@ -35,7 +35,8 @@ function queryText(req: FastifyRequest, key: string, max: number): string {
 
 function playbackOf(ctx: Ctx, c: ContentView) {
   if (c.media_type !== 'video' && c.media_type !== 'audio') fail(400, 'This content has no audio or video');
-  if (c.media_status === 'processing') fail(409, 'The file is still being processed; try again in a few minutes');
+  if (c.media_status === 'processing')
+    fail(409, 'The file is still being processed; try again in a few minutes');
   if (c.media_status === 'failed' || !c.media_file) fail(409, 'This file could not be processed');
   return { playback_url: playbackUrl(ctx, c.media_file!) };
 }
@@ -52,7 +53,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = queryText(req, 'q', 100);
     const type = queryText(req, 'content_type', 20);
     const tagId = queryText(req, 'tag_id', 64);
-    if (type && !(CONTENT_TYPES as readonly string[]).includes(type)) fail(400, `content_type must be one of: ${CONTENT_TYPES.join(', ')}`);
+    if (type && !(CONTENT_TYPES as readonly string[]).includes(type))
+      fail(400, `content_type must be one of: ${CONTENT_TYPES.join(', ')}`);
     if (tagId && !db.prepare('SELECT 1 FROM tags WHERE id = ? AND church_id = ?').get(tagId, church.id)) {
       fail(400, 'This tag is not a tag of this church');
     }
@@ -72,11 +74,15 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(tagId);
     }
     if (q) {
-      where.push("(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')");
+      where.push(
+        "(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')",
+      );
       args.push(like(q), like(q), like(q));
     }
     const rows = db
-      .prepare(`${RECORD_SELECT} WHERE ${where.join(' AND ')} ORDER BY c.published_at DESC LIMIT ${FEED_PAGE}`)
+      .prepare(
+        `${RECORD_SELECT} WHERE ${where.join(' AND ')} ORDER BY c.published_at DESC LIMIT ${FEED_PAGE}`,
+      )
       .all(...args) as RecordRow[];
     return contentRecords(ctx, rows);
   });
@@ -101,22 +107,24 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { c } = managed(req);
     const b = asBody(req.body);
     const title = 'title' in b ? text(b, 'title', { max: 120, required: true, label: 'Title' }) : c.title;
-    const description = 'description' in b ? text(b, 'description', { max: 2000, label: 'Description' }) : c.description;
+    const description =
+      'description' in b ? text(b, 'description', { max: 2000, label: 'Description' }) : c.description;
     const share = 'allow_share' in b ? bool(b, 'allow_share') : c.allow_share === 1;
-    db.prepare('UPDATE contents SET title = ?, description = ?, allow_share = ?, updated_at = ? WHERE id = ?').run(
-      title,
-      description,
-      share ? 1 : 0,
-      now(),
-      c.id,
-    );
+    db.prepare(
+      'UPDATE contents SET title = ?, description = ?, allow_share = ?, updated_at = ? WHERE id = ?',
+    ).run(title, description, share ? 1 : 0, now(), c.id);
     return {};
   });
 
   app.delete('/api/v1/contents/:id', async (req) => {
     const { me, c } = managed(req);
     const t = now();
-    db.prepare('UPDATE contents SET taken_down_at = ?, taken_down_by = ?, updated_at = ? WHERE id = ?').run(t, me.id, t, c.id);
+    db.prepare('UPDATE contents SET taken_down_at = ?, taken_down_by = ?, updated_at = ? WHERE id = ?').run(
+      t,
+      me.id,
+      t,
+      c.id,
+    );
     return {};
   });
 
@@ -128,14 +136,20 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/contents/:id/share', async (req) => {
     const me = requireUser(ctx, req);
     const c = viewableContent(ctx, me, (req.params as { id: string }).id);
-    if (c.published_at === null || c.taken_down_at !== null) fail(409, 'Only published content can be shared');
+    if (c.published_at === null || c.taken_down_at !== null)
+      fail(409, 'Only published content can be shared');
     if (c.allow_share !== 1) fail(403, 'Sharing is turned off for this content');
-    const existing = db.prepare('SELECT token FROM shares WHERE content_id = ? AND user_id = ?').get(c.id, me.id) as
-      | { token: string }
-      | undefined;
+    const existing = db
+      .prepare('SELECT token FROM shares WHERE content_id = ? AND user_id = ?')
+      .get(c.id, me.id) as { token: string } | undefined;
     const token = existing?.token ?? randomSecret(12);
     if (!existing) {
-      db.prepare('INSERT INTO shares (token, content_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(token, c.id, me.id, now());
+      db.prepare('INSERT INTO shares (token, content_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+        token,
+        c.id,
+        me.id,
+        now(),
+      );
     }
     return { deep_link: `${ctx.settings.linkHost}/s/${token}`, token };
   });
@@ -145,7 +159,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireUser(ctx, req);
     const token = (req.params as { token: string }).token;
     const row = /^[A-Za-z0-9_-]{8,64}$/.test(token)
-      ? (db.prepare('SELECT content_id FROM shares WHERE token = ?').get(token) as { content_id: string } | undefined)
+      ? (db.prepare('SELECT content_id FROM shares WHERE token = ?').get(token) as
+          { content_id: string } | undefined)
       : undefined;
     if (!row) return fail(404, 'This link does not lead anywhere');
     const c = contentView(db, row.content_id);

@@ -12,7 +12,11 @@ export interface ImageInfo {
 const ascii = (b: Buffer, at: number, len: number) => b.toString('latin1', at, at + len);
 
 function png(b: Buffer): ImageInfo | null {
-  if (b.length < 24 || !b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return null;
+  if (
+    b.length < 24 ||
+    !b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return null;
   if (ascii(b, 12, 4) !== 'IHDR') return null;
   return { mime: 'image/png', ext: 'png', w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
 }

@@ -106,7 +106,9 @@ async function sendFile(req: FastifyRequest, reply: FastifyReply, file: string) 
   reply.header('Cache-Control', 'private, max-age=3600');
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
-    reply.header('Content-Range', `bytes */${size}`).header('Content-Type', 'application/json; charset=utf-8');
+    reply
+      .header('Content-Range', `bytes */${size}`)
+      .header('Content-Type', 'application/json; charset=utf-8');
     return reply.code(416).send({ detail: 'The requested range is outside the file' });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
@@ -145,11 +147,21 @@ interface Probe {
 
 function run(cmd: string, args: string[], timeoutMs: number, children?: Set<ChildProcess>): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = execFile(cmd, args, { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 }, (err, stdout, stderr) => {
-      children?.delete(child);
-      if (err) reject(new Error(`${cmd} failed: ${String(stderr).trim().split('\n').slice(-3).join(' | ') || err.message}`));
-      else resolve(stdout);
-    });
+    const child = execFile(
+      cmd,
+      args,
+      { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        children?.delete(child);
+        if (err)
+          reject(
+            new Error(
+              `${cmd} failed: ${String(stderr).trim().split('\n').slice(-3).join(' | ') || err.message}`,
+            ),
+          );
+        else resolve(stdout);
+      },
+    );
     children?.add(child);
   });
 }
@@ -185,7 +197,10 @@ export class Transcoder {
   async canTranscode(): Promise<boolean> {
     if (this.available === null) {
       const s = this.ctx.settings;
-      this.available = await Promise.all([run(s.ffmpegPath, ['-version'], 60_000, this.children), run(s.ffprobePath, ['-version'], 60_000, this.children)]).then(
+      this.available = await Promise.all([
+        run(s.ffmpegPath, ['-version'], 60_000, this.children),
+        run(s.ffprobePath, ['-version'], 60_000, this.children),
+      ]).then(
         () => true,
         () => false,
       );
@@ -202,7 +217,9 @@ export class Transcoder {
 
   /** Items left processing by a stopped service start again. */
   resume(): void {
-    const rows = this.ctx.db.prepare("SELECT id FROM contents WHERE media_status = 'processing' ORDER BY created_at").all() as {
+    const rows = this.ctx.db
+      .prepare("SELECT id FROM contents WHERE media_status = 'processing' ORDER BY created_at")
+      .all() as {
       id: string;
     }[];
     for (const r of rows) this.enqueue(r.id);
@@ -241,12 +258,19 @@ export class Transcoder {
 
   private row(id: string): MediaRow | undefined {
     return this.ctx.db
-      .prepare("SELECT id, church_id, author_id, media_type, title, media_file, pending_publish FROM contents WHERE id = ? AND media_status = 'processing'")
+      .prepare(
+        "SELECT id, church_id, author_id, media_type, title, media_file, pending_publish FROM contents WHERE id = ? AND media_status = 'processing'",
+      )
       .get(id) as MediaRow | undefined;
   }
 
   private async probe(file: string): Promise<Probe> {
-    const out = await run(this.ctx.settings.ffprobePath, ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], 60_000, this.children);
+    const out = await run(
+      this.ctx.settings.ffprobePath,
+      ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file],
+      60_000,
+      this.children,
+    );
     const j = JSON.parse(out) as {
       format?: { duration?: string };
       streams?: { codec_type?: string; disposition?: { attached_pic?: number } }[];
@@ -267,7 +291,9 @@ export class Transcoder {
     const dir = ctx.settings.uploadDir;
     const source = join(dir, row.media_file);
     if (!(await this.canTranscode())) {
-      ctx.db.prepare("UPDATE contents SET media_status = 'ready', updated_at = ? WHERE id = ?").run(now(), id);
+      ctx.db
+        .prepare("UPDATE contents SET media_status = 'ready', updated_at = ? WHERE id = ?")
+        .run(now(), id);
       this.onReady(id);
       return;
     }
@@ -286,23 +312,67 @@ export class Transcoder {
       if (video) {
         await run(
           ff,
-          [...common, '-map', '0:v:0', ...audio, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '24', '-pix_fmt', 'yuv420p',
-            '-vf', "scale='trunc(min(1280,iw)/2)*2':-2", '-movflags', '+faststart', out],
+          [
+            ...common,
+            '-map',
+            '0:v:0',
+            ...audio,
+            '-c:v',
+            'libx264',
+            '-preset',
+            'veryfast',
+            '-crf',
+            '24',
+            '-pix_fmt',
+            'yuv420p',
+            '-vf',
+            "scale='trunc(min(1280,iw)/2)*2':-2",
+            '-movflags',
+            '+faststart',
+            out,
+          ],
           60 * 60_000,
           this.children,
         );
       } else {
-        await run(ff, [...common, '-vn', ...audio, '-movflags', '+faststart', out], 60 * 60_000, this.children);
+        await run(
+          ff,
+          [...common, '-vn', ...audio, '-movflags', '+faststart', out],
+          60 * 60_000,
+          this.children,
+        );
       }
       const result = await this.probe(out);
       if (video) {
         const at = result.duration && result.duration > 2 ? 1 : 0;
-        await run(ff, ['-hide_banner', '-loglevel', 'error', '-y', '-ss', String(at), '-i', out, '-frames:v', '1',
-          '-vf', "scale='min(960,iw)':-2", '-q:v', '4', poster], 5 * 60_000, this.children);
+        await run(
+          ff,
+          [
+            '-hide_banner',
+            '-loglevel',
+            'error',
+            '-y',
+            '-ss',
+            String(at),
+            '-i',
+            out,
+            '-frames:v',
+            '1',
+            '-vf',
+            "scale='min(960,iw)':-2",
+            '-q:v',
+            '4',
+            poster,
+          ],
+          5 * 60_000,
+          this.children,
+        );
       }
       if (this.row(id)) {
         ctx.db
-          .prepare("UPDATE contents SET media_status = 'ready', media_file = ?, poster_file = ?, duration = ?, updated_at = ? WHERE id = ?")
+          .prepare(
+            "UPDATE contents SET media_status = 'ready', media_file = ?, poster_file = ?, duration = ?, updated_at = ? WHERE id = ?",
+          )
           .run(outName, video ? posterName : null, result.duration ?? input.duration, now(), id);
         if (source !== out) await rm(source, { force: true });
         this.onReady(id);
@@ -312,9 +382,14 @@ export class Transcoder {
       ctx.settings.log(`[media] ${id}: ${(err as Error).message}`);
       await rm(out, { force: true });
       await rm(poster, { force: true });
-      const church = ctx.db.prepare('SELECT name FROM churches WHERE id = ?').get(row.church_id) as { name: string } | undefined;
+      const church = ctx.db.prepare('SELECT name FROM churches WHERE id = ?').get(row.church_id) as
+        { name: string } | undefined;
       ctx.db.transaction(() => {
-        ctx.db.prepare("UPDATE contents SET media_status = 'failed', pending_publish = 0, updated_at = ? WHERE id = ?").run(now(), id);
+        ctx.db
+          .prepare(
+            "UPDATE contents SET media_status = 'failed', pending_publish = 0, updated_at = ? WHERE id = ?",
+          )
+          .run(now(), id);
         notify(ctx.db, row.author_id, 'transcode_failed', {
           church_id: row.church_id,
           church_name: church?.name ?? '',

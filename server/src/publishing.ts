@@ -23,12 +23,21 @@ const BOOL_FIELDS = new Set(['allow_share', 'is_full_sermon']);
  * The fields of a JSON or multipart request as one body: multipart yes/no texts become
  * booleans and the comma-joined tag ids a list, so both forms are checked by the same rules.
  */
-async function readForm(ctx: Ctx, req: FastifyRequest, maxFiles: number): Promise<{ body: Body; files: FilePart[] }> {
+async function readForm(
+  ctx: Ctx,
+  req: FastifyRequest,
+  maxFiles: number,
+): Promise<{ body: Body; files: FilePart[] }> {
   if (!req.isMultipart()) return { body: asBody(req.body), files: [] };
   const s = ctx.settings;
   const body: Body = {};
   const files: FilePart[] = [];
-  const limits = { files: maxFiles, fileSize: Math.max(s.imageMaxBytes, s.pdfMaxBytes), fields: 30, fieldSize: 64 * 1024 };
+  const limits = {
+    files: maxFiles,
+    fileSize: Math.max(s.imageMaxBytes, s.pdfMaxBytes),
+    fields: 30,
+    fieldSize: 64 * 1024,
+  };
   try {
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
@@ -39,8 +48,13 @@ async function readForm(ctx: Ctx, req: FastifyRequest, maxFiles: number): Promis
         files.push({ filename: part.filename ?? '', data: await part.toBuffer() });
       } else {
         const v = String(part.value);
-        if (BOOL_FIELDS.has(part.fieldname) && (v === 'true' || v === 'false')) body[part.fieldname] = v === 'true';
-        else if (part.fieldname === 'tag_ids') body.tag_ids = v.split(',').map((x) => x.trim()).filter(Boolean);
+        if (BOOL_FIELDS.has(part.fieldname) && (v === 'true' || v === 'false'))
+          body[part.fieldname] = v === 'true';
+        else if (part.fieldname === 'tag_ids')
+          body.tag_ids = v
+            .split(',')
+            .map((x) => x.trim())
+            .filter(Boolean);
         else body[part.fieldname] = v;
       }
     }
@@ -74,7 +88,13 @@ export const draftTexts = (b: Body) => ({
   body_text: text(b, 'body_text', { max: 20000, label: 'Body' }),
 });
 
-function draftOf(ctx: Ctx, church: ChurchRow, b: Body, media: readonly MediaType[], publishing: boolean): Draft {
+function draftOf(
+  ctx: Ctx,
+  church: ChurchRow,
+  b: Body,
+  media: readonly MediaType[],
+  publishing: boolean,
+): Draft {
   const draft: Draft = {
     ...draftTexts(b),
     media_type: oneOf(b, 'media_type', media),
@@ -84,10 +104,12 @@ function draftOf(ctx: Ctx, church: ChurchRow, b: Body, media: readonly MediaType
   };
   if (publishing && b.tag_ids !== undefined && b.tag_ids !== null) {
     const ids = b.tag_ids;
-    if (!Array.isArray(ids) || ids.length > 20 || ids.some((x) => typeof x !== 'string')) fail(400, 'tag_ids must be a list of tag ids');
+    if (!Array.isArray(ids) || ids.length > 20 || ids.some((x) => typeof x !== 'string'))
+      fail(400, 'tag_ids must be a list of tag ids');
     const unique = [...new Set(ids as string[])];
     const known = ctx.db.prepare('SELECT id FROM tags WHERE church_id = ? AND id = ?');
-    for (const id of unique) if (!known.get(church.id, id)) fail(400, 'One of the tags is not a tag of this church');
+    for (const id of unique)
+      if (!known.get(church.id, id)) fail(400, 'One of the tags is not a tag of this church');
     draft.tag_ids = unique;
   }
   return draft;
@@ -116,7 +138,16 @@ function checkFiles(ctx: Ctx, mediaType: MediaType, files: FilePart[]): StoredAs
     const f = files[0]!;
     if (!isPdf(f.data)) fail(400, `${cleanName(f.filename) || 'The file'} is not a PDF`);
     if (f.data.length > s.pdfMaxBytes) fail(413, `A PDF may be at most ${mb(s.pdfMaxBytes)}`);
-    return [{ data: f.data, name: cleanName(f.filename) || 'document.pdf', mime: 'application/pdf', ext: 'pdf', w: null, h: null }];
+    return [
+      {
+        data: f.data,
+        name: cleanName(f.filename) || 'document.pdf',
+        mime: 'application/pdf',
+        ext: 'pdf',
+        w: null,
+        h: null,
+      },
+    ];
   }
   if (files.length === 0) fail(400, 'Pick at least one picture');
   if (files.length > s.maxImages) fail(413, `At most ${s.maxImages} pictures can be attached`);
@@ -142,7 +173,13 @@ interface UploadRow {
 
 const UPLOAD_ID = /^up_[0-9a-f]{16}$/;
 
-function finishedUpload(ctx: Ctx, user: UserRow, church: ChurchRow, b: Body, mediaType: MediaType): UploadRow {
+function finishedUpload(
+  ctx: Ctx,
+  user: UserRow,
+  church: ChurchRow,
+  b: Body,
+  mediaType: MediaType,
+): UploadRow {
   const id = text(b, 'upload_id', { max: 64, required: true });
   const up = UPLOAD_ID.test(id)
     ? (ctx.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined)
@@ -150,7 +187,8 @@ function finishedUpload(ctx: Ctx, user: UserRow, church: ChurchRow, b: Body, med
   if (!up) return fail(404, 'No such upload: it was used already or dropped; upload the file again');
   if (up.user_id !== user.id) fail(403, 'This upload belongs to someone else');
   if (up.church_id !== church.id) fail(400, 'This upload was opened for another church');
-  if (up.media_type !== mediaType) fail(400, `This upload is ${up.media_type === 'audio' ? 'an audio' : 'a video'} file`);
+  if (up.media_type !== mediaType)
+    fail(400, `This upload is ${up.media_type === 'audio' ? 'an audio' : 'a video'} file`);
   if (up.received !== up.size || !up.sha256) fail(409, 'The upload is not finished yet');
   return up;
 }
@@ -185,7 +223,12 @@ interface NewItem {
 }
 
 /** Stores a new item; it is visible at once, once its media is ready, or after review. */
-async function createItem(ctx: Ctx, who: Standing, mode: Mode, item: NewItem): Promise<{ id: string; direct: boolean; submission_id?: string }> {
+async function createItem(
+  ctx: Ctx,
+  who: Standing,
+  mode: Mode,
+  item: NewItem,
+): Promise<{ id: string; direct: boolean; submission_id?: string }> {
   const db = ctx.db;
   const { draft } = item;
   const id = newId('ct');
@@ -202,7 +245,10 @@ async function createItem(ctx: Ctx, who: Standing, mode: Mode, item: NewItem): P
     if (item.upload) {
       const ext = extname(item.upload.filename).toLowerCase();
       mediaFile = `${rel}/original${/^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '.bin'}`;
-      moved = { from: join(ctx.settings.uploadDir, 'incoming', `${item.upload.id}.part`), to: join(ctx.settings.uploadDir, mediaFile) };
+      moved = {
+        from: join(ctx.settings.uploadDir, 'incoming', `${item.upload.id}.part`),
+        to: join(ctx.settings.uploadDir, mediaFile),
+      };
       await rename(moved.from, moved.to);
     }
     const t = now();
@@ -213,11 +259,26 @@ async function createItem(ctx: Ctx, who: Standing, mode: Mode, item: NewItem): P
                                is_full_sermon, media_status, media_file, media_sha256, pending_publish, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        id, who.church.id, who.user.id, draft.media_type, draft.content_type, draft.title, draft.description, draft.body_text,
-        draft.allow_share ? 1 : 0, draft.is_full_sermon ? 1 : 0, media ? 'processing' : 'ready', mediaFile,
-        item.upload?.sha256 ?? null, media && visible ? 1 : 0, t, t,
+        id,
+        who.church.id,
+        who.user.id,
+        draft.media_type,
+        draft.content_type,
+        draft.title,
+        draft.description,
+        draft.body_text,
+        draft.allow_share ? 1 : 0,
+        draft.is_full_sermon ? 1 : 0,
+        media ? 'processing' : 'ready',
+        mediaFile,
+        item.upload?.sha256 ?? null,
+        media && visible ? 1 : 0,
+        t,
+        t,
       );
-      const asset = db.prepare('INSERT INTO content_assets (content_id, position, file, name, mime, size, w, h) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      const asset = db.prepare(
+        'INSERT INTO content_assets (content_id, position, file, name, mime, size, w, h) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
       files.forEach((f, i) => asset.run(id, i, f.file, f.name, f.mime, f.data.length, f.w, f.h));
       const tag = db.prepare('INSERT INTO content_tags (content_id, tag_id) VALUES (?, ?)');
       for (const tagId of draft.tag_ids) tag.run(id, tagId);
@@ -231,7 +292,11 @@ async function createItem(ctx: Ctx, who: Standing, mode: Mode, item: NewItem): P
       if (visible && !media) publishNow(ctx, id);
     })();
     if (media) transcoderOf(ctx).enqueue(id);
-    return { id, direct: mode === 'submit' && who.direct, ...(submissionId ? { submission_id: submissionId } : {}) };
+    return {
+      id,
+      direct: mode === 'submit' && who.direct,
+      ...(submissionId ? { submission_id: submissionId } : {}),
+    };
   } catch (err) {
     if (moved) await rename(moved.to, moved.from).catch(() => {});
     await rm(dir, { recursive: true, force: true });
@@ -262,7 +327,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const who = standing(ctx, req, mode);
       const { body } = await readForm(ctx, req, 0);
       const draft = draftOf(ctx, who.church, body, ['video', 'audio'], publishing);
-      return createItem(ctx, who, mode, { draft, upload: finishedUpload(ctx, who.user, who.church, body, draft.media_type) });
+      return createItem(ctx, who, mode, {
+        draft,
+        upload: finishedUpload(ctx, who.user, who.church, body, draft.media_type),
+      });
     });
   }
 }

@@ -13,11 +13,19 @@ import { contentDir } from './media.ts';
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed-media');
 
 /** A passage as the Bible reader quotes it into a post; the verse texts are those of the service's Bible data. */
-function quote(version: 'cuvs' | 'web', book: string, chapter: number, first: number, verses: string[]): string {
+function quote(
+  version: 'cuvs' | 'web',
+  book: string,
+  chapter: number,
+  first: number,
+  verses: string[],
+): string {
   const last = first + verses.length - 1;
   const ref = `${chapter}:${first}${last !== first ? `–${last}` : ''}`;
   const body = verses.length === 1 ? verses[0]! : verses.map((t, i) => `${first + i} ${t}`).join('\n');
-  return version === 'web' ? `“${body}”\n— ${book} ${ref} (WEB)` : `「${body}」\n——《${book}》${ref}（和合本）`;
+  return version === 'web'
+    ? `“${body}”\n— ${book} ${ref} (WEB)`
+    : `「${body}」\n——《${book}》${ref}（和合本）`;
 }
 
 type Kind = 'sermon' | 'prayer' | 'scripture';
@@ -262,7 +270,8 @@ const sha256Of = (file: string) => createHash('sha256').update(readFileSync(file
 export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: string): void {
   const db = ctx.db;
   const tagId = (name: string) =>
-    (db.prepare('SELECT id FROM tags WHERE church_id = ? AND name = ?').get(churchId, name) as { id: string }).id;
+    (db.prepare('SELECT id FROM tags WHERE church_id = ? AND name = ?').get(churchId, name) as { id: string })
+      .id;
   const store = (contentId: string, source: string, name: string) => {
     const rel = `${contentDir(contentId)}/${name}`;
     const target = join(ctx.settings.uploadDir, rel);
@@ -274,29 +283,49 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
 
   const insert = (item: Item, at: string, published: boolean): string => {
     const id = newId('ct');
-    const media = item.video ? 'video' : item.audio ? 'audio' : item.pictures ? 'images' : item.pdf ? 'document' : 'text';
+    const media = item.video
+      ? 'video'
+      : item.audio
+        ? 'audio'
+        : item.pictures
+          ? 'images'
+          : item.pdf
+            ? 'document'
+            : 'text';
     db.prepare(
       `INSERT INTO contents (id, church_id, author_id, media_type, content_type, title, description, body_text, allow_share,
                              is_full_sermon, media_status, created_at, updated_at, published_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ready', ?, ?, ?)`,
-    ).run(id, churchId, ids[item.by], media, item.type, item.title, item.description ?? '', item.body ?? '', item.share ? 1 : 0, item.video ? 1 : 0, at, at, published ? at : null);
+    ).run(
+      id,
+      churchId,
+      ids[item.by],
+      media,
+      item.type,
+      item.title,
+      item.description ?? '',
+      item.body ?? '',
+      item.share ? 1 : 0,
+      item.video ? 1 : 0,
+      at,
+      at,
+      published ? at : null,
+    );
     if (item.video || item.audio) {
       const source = item.video ? 'sermon-video.mp4' : 'sermon-audio.m4a';
       const file = store(id, source, `media${extname(source)}`);
       const poster = item.video ? store(id, 'sermon-video-poster.jpg', 'poster.jpg') : null;
-      db.prepare('UPDATE contents SET media_file = ?, poster_file = ?, duration = ?, media_sha256 = ? WHERE id = ?').run(
-        file,
-        poster,
-        item.video ? 25 : 31,
-        sha256Of(join(mediaDir, source)),
-        id,
-      );
+      db.prepare(
+        'UPDATE contents SET media_file = ?, poster_file = ?, duration = ?, media_sha256 = ? WHERE id = ?',
+      ).run(file, poster, item.video ? 25 : 31, sha256Of(join(mediaDir, source)), id);
     }
     const files = item.pictures ?? (item.pdf ? [item.pdf] : []);
     files.forEach((source, i) => {
       const file = store(id, source, `a${i}${extname(source)}`);
       const info = imageInfo(readFileSync(join(mediaDir, source)));
-      db.prepare('INSERT INTO content_assets (content_id, position, file, name, mime, size, w, h) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO content_assets (content_id, position, file, name, mime, size, w, h) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
         id,
         i,
         file,
@@ -307,7 +336,8 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
         info?.h ?? null,
       );
     });
-    for (const name of item.tags ?? []) db.prepare('INSERT INTO content_tags (content_id, tag_id) VALUES (?, ?)').run(id, tagId(name));
+    for (const name of item.tags ?? [])
+      db.prepare('INSERT INTO content_tags (content_id, tag_id) VALUES (?, ?)').run(id, tagId(name));
     return id;
   };
 
@@ -316,7 +346,19 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
     db.prepare(
       `INSERT INTO submissions (id, church_id, author_id, content_id, status, revision, review_reason, last_review_reason, reviewed_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId('s'), churchId, ids[item.by], contentId, status, revision, reason, reason, status === 'pending' ? null : ids.pastor, at, at);
+    ).run(
+      newId('s'),
+      churchId,
+      ids[item.by],
+      contentId,
+      status,
+      revision,
+      reason,
+      reason,
+      status === 'pending' ? null : ids.pastor,
+      at,
+      at,
+    );
     return contentId;
   };
 
@@ -326,8 +368,15 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
   const written = all
     .map((item, i) => ({ item, at: hours(3 + i * 9) }))
     .reverse()
-    .map(({ item, at }) => (item === TESTIMONY_PUBLISHED ? submission(item, at, 'approved') : insert(item, at, true)));
-  submission(TESTIMONY_REVISION, hours(30), 'revision_requested', '请补充经文出处 / Please add the scripture reference');
+    .map(({ item, at }) =>
+      item === TESTIMONY_PUBLISHED ? submission(item, at, 'approved') : insert(item, at, true),
+    );
+  submission(
+    TESTIMONY_REVISION,
+    hours(30),
+    'revision_requested',
+    '请补充经文出处 / Please add the scripture reference',
+  );
   submission(TESTIMONY_PENDING, hours(2), 'pending');
   for (const id of written.slice(-2)) announce(ctx, id);
 }

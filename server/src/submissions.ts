@@ -53,7 +53,10 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   function find(church: ChurchRow, req: FastifyRequest): Joined {
     const id = (req.params as { submissionId: string }).submissionId;
-    return (db.prepare(`${JOINED} WHERE s.id = ? AND s.church_id = ?`).get(id, church.id) as Joined | undefined) ?? fail(404, 'No such submission');
+    return (
+      (db.prepare(`${JOINED} WHERE s.id = ? AND s.church_id = ?`).get(id, church.id) as Joined | undefined) ??
+      fail(404, 'No such submission')
+    );
   }
 
   function asManager(req: FastifyRequest): { me: UserRow; church: ChurchRow } {
@@ -76,7 +79,9 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1/churches/:id/submissions/pending', async (req) => {
     const { church } = asManager(req);
-    const rows = db.prepare(`${JOINED} WHERE s.church_id = ? AND s.status = 'pending' ORDER BY s.updated_at, s.rowid`).all(church.id) as Joined[];
+    const rows = db
+      .prepare(`${JOINED} WHERE s.church_id = ? AND s.status = 'pending' ORDER BY s.updated_at, s.rowid`)
+      .all(church.id) as Joined[];
     return rows.map((s) => ({
       id: s.id,
       author_id: s.author_id,
@@ -96,7 +101,12 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (s.author_id !== me.id && !isManager(roleIn(db, church.id, me.id))) {
       fail(403, 'Only its author and the church administrator or pastors may see a submission');
     }
-    return { ...contentRecord(ctx, contentView(db, s.content_id)!), status: s.status, review_reason: s.review_reason, revision: s.revision };
+    return {
+      ...contentRecord(ctx, contentView(db, s.content_id)!),
+      status: s.status,
+      review_reason: s.review_reason,
+      revision: s.revision,
+    };
   });
 
   app.post('/api/v1/churches/:id/submissions/:submissionId/review', async (req) => {
@@ -109,8 +119,10 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (decision === 'approve' && s.media_status === 'processing') {
       fail(409, 'The file is still being processed; it can be approved once it is ready');
     }
-    if (decision === 'approve' && s.media_status === 'failed') fail(409, 'The file of this submission could not be processed');
-    const status = decision === 'approve' ? 'approved' : decision === 'reject' ? 'rejected' : 'revision_requested';
+    if (decision === 'approve' && s.media_status === 'failed')
+      fail(409, 'The file of this submission could not be processed');
+    const status =
+      decision === 'approve' ? 'approved' : decision === 'reject' ? 'rejected' : 'revision_requested';
     const t = now();
     db.transaction(() => {
       db.prepare(
@@ -136,17 +148,13 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/api/v1/churches/:id/submissions/:submissionId', async (req) => {
     const { church, s } = own(req);
     const texts = draftTexts(asBody(req.body));
-    if (s.status !== 'revision_requested' && s.status !== 'pending') fail(409, 'Only a submission waiting for review or sent back can be revised');
+    if (s.status !== 'revision_requested' && s.status !== 'pending')
+      fail(409, 'Only a submission waiting for review or sent back can be revised');
     const t = now();
     db.transaction(() => {
-      db.prepare('UPDATE contents SET title = ?, content_type = ?, description = ?, body_text = ?, updated_at = ? WHERE id = ?').run(
-        texts.title,
-        texts.content_type,
-        texts.description,
-        texts.body_text,
-        t,
-        s.content_id,
-      );
+      db.prepare(
+        'UPDATE contents SET title = ?, content_type = ?, description = ?, body_text = ?, updated_at = ? WHERE id = ?',
+      ).run(texts.title, texts.content_type, texts.description, texts.body_text, t, s.content_id);
       db.prepare(
         "UPDATE submissions SET status = 'pending', review_reason = '', revision = revision + ?, updated_at = ? WHERE id = ?",
       ).run(s.status === 'revision_requested' ? 1 : 0, t, s.id);
@@ -175,7 +183,9 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1/submissions/mine', async (req) => {
     const me = requireUser(ctx, req);
-    const rows = db.prepare(`${JOINED} WHERE s.author_id = ? ORDER BY s.created_at DESC, s.rowid DESC`).all(me.id) as Joined[];
+    const rows = db
+      .prepare(`${JOINED} WHERE s.author_id = ? ORDER BY s.created_at DESC, s.rowid DESC`)
+      .all(me.id) as Joined[];
     return rows.map((s) => ({
       id: s.id,
       church_id: s.church_id,

@@ -19,20 +19,48 @@ export async function activeChurch(svc: Service) {
   const churchId: string = ok(
     await svc.call('POST', '/api/v1/churches', {
       token: admin.token,
-      body: { name: `Church ${admin.id}`, country_code: 'CA', region_code: 'CA-ON', city: 'Toronto', faith_agreed: true },
+      body: {
+        name: `Church ${admin.id}`,
+        country_code: 'CA',
+        region_code: 'CA-ON',
+        city: 'Toronto',
+        faith_agreed: true,
+      },
     }),
   ).id;
-  ok(await svc.call('POST', `/api/v1/admin/churches/${churchId}/verify`, { token: superAdmin, body: { decision: 'approve' } }));
+  ok(
+    await svc.call('POST', `/api/v1/admin/churches/${churchId}/verify`, {
+      token: superAdmin,
+      body: { decision: 'approve' },
+    }),
+  );
   const join = async (name: string) => {
     const p = await signUp(svc, name);
-    ok(await svc.call('POST', `/api/v1/churches/${churchId}/join`, { token: p.token, body: { real_name: name } }));
-    const pending = ok(await svc.call('GET', `/api/v1/churches/${churchId}/members/pending`, { token: admin.token }));
+    ok(
+      await svc.call('POST', `/api/v1/churches/${churchId}/join`, {
+        token: p.token,
+        body: { real_name: name },
+      }),
+    );
+    const pending = ok(
+      await svc.call('GET', `/api/v1/churches/${churchId}/members/pending`, { token: admin.token }),
+    );
     const memberId = pending.find((r: any) => r.real_name === name).id;
-    ok(await svc.call('POST', `/api/v1/churches/${churchId}/members/${memberId}/review`, { token: admin.token, body: { decision: 'approve' } }));
+    ok(
+      await svc.call('POST', `/api/v1/churches/${churchId}/members/${memberId}/review`, {
+        token: admin.token,
+        body: { decision: 'approve' },
+      }),
+    );
     return { ...p, memberId };
   };
   const pastor = await join('Pastor');
-  ok(await svc.call('POST', `/api/v1/churches/${churchId}/members/${pastor.memberId}/role`, { token: admin.token, body: { role: 'pastor' } }));
+  ok(
+    await svc.call('POST', `/api/v1/churches/${churchId}/members/${pastor.memberId}/role`, {
+      token: admin.token,
+      body: { role: 'pastor' },
+    }),
+  );
   const member = await join('Member');
   const member2 = await join('Second');
   const outsider = await signUp(svc, 'Outsider');
@@ -62,8 +90,17 @@ export async function postForm(
 ): Promise<Answer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  for (const f of files) form.append('files', new Blob([new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }), f.name);
-  const res = await fetch(svc.url + path, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  for (const f of files)
+    form.append(
+      'files',
+      new Blob([new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }),
+      f.name,
+    );
+  const res = await fetch(svc.url + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   const t = await res.text();
   return { status: res.status, body: t ? JSON.parse(t) : null };
 }
@@ -79,7 +116,13 @@ export async function uploadFile(
   const up = ok(
     await svc.call('POST', '/api/v1/uploads', {
       token,
-      body: { church_id: churchId, purpose: o.purpose ?? 'content', media_type: o.media_type ?? 'video', filename: o.filename ?? 'clip.mkv', size: data.length },
+      body: {
+        church_id: churchId,
+        purpose: o.purpose ?? 'content',
+        media_type: o.media_type ?? 'video',
+        filename: o.filename ?? 'clip.mkv',
+        size: data.length,
+      },
     }),
   );
   const send = o.finish === false ? data.subarray(0, Math.max(1, Math.floor(data.length / 2))) : data;
@@ -99,7 +142,9 @@ export async function feedOf(svc: Service, c: Church, token: string, query = '')
 }
 
 export async function notificationsOf(svc: Service, token: string, type: string): Promise<any[]> {
-  return (ok(await svc.call('GET', '/api/v1/notifications', { token })) as any[]).filter((n) => n.type === type);
+  return (ok(await svc.call('GET', '/api/v1/notifications', { token })) as any[]).filter(
+    (n) => n.type === type,
+  );
 }
 
 /** Waits until the item's media is no longer being processed. */

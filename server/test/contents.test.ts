@@ -1,10 +1,21 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { login, ok, useService } from './helpers.ts';
-import { activeChurch, feedOf, notificationsOf, postForm, seedMedia, textPost, type Church } from './contentFixture.ts';
+import {
+  activeChurch,
+  feedOf,
+  notificationsOf,
+  postForm,
+  seedMedia,
+  textPost,
+  type Church,
+} from './contentFixture.ts';
 import { enBlock, zhBlock } from '../../src/content/scripture/scriptureText.ts';
 
-const svc = useService({ seed: 'demo', settings: { linkHost: 'https://links.example', imageMaxBytes: 200_000 } });
+const svc = useService({
+  seed: 'demo',
+  settings: { linkHost: 'https://links.example', imageMaxBytes: 200_000 },
+});
 
 const publish = (c: Church, token: string, body: Record<string, unknown>) =>
   svc.call('POST', `/api/v1/churches/${c.churchId}/contents/text`, { token, body });
@@ -14,12 +25,23 @@ describe('publishing text and the feed', () => {
   let tagId: string;
   before(async () => {
     c = await activeChurch(svc);
-    tagId = ok(await svc.call('POST', `/api/v1/churches/${c.churchId}/tags`, { token: c.admin.token, body: { name: 'Sunday' } })).id;
+    tagId = ok(
+      await svc.call('POST', `/api/v1/churches/${c.churchId}/tags`, {
+        token: c.admin.token,
+        body: { name: 'Sunday' },
+      }),
+    ).id;
   });
 
   it('shows a pastor’s post first in a member’s feed with every key the cards read, and tells the members', async () => {
     ok(await svc.call('POST', `/api/v1/users/${c.pastor.id}/block`, { token: c.member2.token }));
-    const { id } = ok(await publish(c, c.pastor.token, textPost({ title: 'Grace for today', tag_ids: [tagId], allow_share: true })));
+    const { id } = ok(
+      await publish(
+        c,
+        c.pastor.token,
+        textPost({ title: 'Grace for today', tag_ids: [tagId], allow_share: true }),
+      ),
+    );
     const [first] = await feedOf(svc, c, c.member.token);
     assert.equal(first.id, id);
     assert.deepEqual(
@@ -52,9 +74,21 @@ describe('publishing text and the feed', () => {
     const told = await notificationsOf(svc, c.member.token, 'new_content');
     assert.equal(told.at(-1)?.data.content_id, id);
     assert.equal(told.at(-1)?.data.church_id, c.churchId);
-    assert.equal((await notificationsOf(svc, c.pastor.token, 'new_content')).length, 0, 'the author is not told');
-    assert.equal((await notificationsOf(svc, c.member2.token, 'new_content')).length, 0, 'nor is who blocked the author');
-    assert.equal((await feedOf(svc, c, c.member2.token)).length, 0, 'who blocked the author does not see the item');
+    assert.equal(
+      (await notificationsOf(svc, c.pastor.token, 'new_content')).length,
+      0,
+      'the author is not told',
+    );
+    assert.equal(
+      (await notificationsOf(svc, c.member2.token, 'new_content')).length,
+      0,
+      'nor is who blocked the author',
+    );
+    assert.equal(
+      (await feedOf(svc, c, c.member2.token)).length,
+      0,
+      'who blocked the author does not see the item',
+    );
     const tags = ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/tags`, { token: c.admin.token }));
     assert.equal(tags.find((t: any) => t.id === tagId).count, 1);
   });
@@ -66,7 +100,10 @@ describe('publishing text and the feed', () => {
       assert.equal(a.status, 403);
       assert.ok(a.body.detail);
     }
-    assert.equal((await svc.call('GET', `/api/v1/churches/${c.churchId}/feed`, { token: c.outsider.token })).status, 403);
+    assert.equal(
+      (await svc.call('GET', `/api/v1/churches/${c.churchId}/feed`, { token: c.outsider.token })).status,
+      403,
+    );
     assert.equal((await feedOf(svc, c, c.admin.token)).length, before);
   });
 
@@ -90,9 +127,19 @@ describe('publishing text and the feed', () => {
 
   it('filters by words, kind and tag, newest first, and refuses unknown filters', async () => {
     const other = await activeChurch(svc);
-    const foreignTag = ok(await svc.call('POST', `/api/v1/churches/${other.churchId}/tags`, { token: other.admin.token, body: { name: 'Elsewhere' } })).id;
+    const foreignTag = ok(
+      await svc.call('POST', `/api/v1/churches/${other.churchId}/tags`, {
+        token: other.admin.token,
+        body: { name: 'Elsewhere' },
+      }),
+    ).id;
     const made = [
-      textPost({ title: 'Evening hymn', content_type: 'sermon', body_text: 'Abide with me', tag_ids: [tagId] }),
+      textPost({
+        title: 'Evening hymn',
+        content_type: 'sermon',
+        body_text: 'Abide with me',
+        tag_ids: [tagId],
+      }),
       textPost({ title: 'Psalm reading', content_type: 'scripture', description: 'Still waters' }),
       textPost({ title: '100% joy', content_type: 'prayer', body_text: 'Rejoice always' }),
     ];
@@ -115,14 +162,29 @@ describe('publishing text and the feed', () => {
   it('lets managers edit and take down, and no one else', async () => {
     const { id } = ok(await publish(c, c.admin.token, textPost({ title: 'Old title' })));
     for (const who of [c.member, c.outsider]) {
-      assert.equal((await svc.call('PATCH', `/api/v1/contents/${id}`, { token: who.token, body: { title: 'Hacked' } })).status, 403);
+      assert.equal(
+        (await svc.call('PATCH', `/api/v1/contents/${id}`, { token: who.token, body: { title: 'Hacked' } }))
+          .status,
+        403,
+      );
       assert.equal((await svc.call('DELETE', `/api/v1/contents/${id}`, { token: who.token })).status, 403);
     }
-    const empty = await svc.call('PATCH', `/api/v1/contents/${id}`, { token: c.pastor.token, body: { title: '' } });
+    const empty = await svc.call('PATCH', `/api/v1/contents/${id}`, {
+      token: c.pastor.token,
+      body: { title: '' },
+    });
     assert.equal(empty.status, 400);
-    ok(await svc.call('PATCH', `/api/v1/contents/${id}`, { token: c.pastor.token, body: { title: 'New title', description: 'Now with words', allow_share: true } }));
+    ok(
+      await svc.call('PATCH', `/api/v1/contents/${id}`, {
+        token: c.pastor.token,
+        body: { title: 'New title', description: 'Now with words', allow_share: true },
+      }),
+    );
     const edited = ok(await svc.call('GET', `/api/v1/contents/${id}`, { token: c.member.token }));
-    assert.deepEqual([edited.title, edited.description, edited.allow_share], ['New title', 'Now with words', true]);
+    assert.deepEqual(
+      [edited.title, edited.description, edited.allow_share],
+      ['New title', 'Now with words', true],
+    );
 
     ok(await svc.call('DELETE', `/api/v1/contents/${id}`, { token: c.pastor.token }));
     assert.ok(!(await feedOf(svc, c, c.member.token)).some((x) => x.id === id));
@@ -174,9 +236,14 @@ describe('pictures and documents', () => {
 
   it('stores one PDF with its name and size', async () => {
     const pdf = seedMedia('bulletin.pdf');
-    const { id } = ok(await postForm(svc, path(c), c.pastor.token, fields('document'), [{ name: 'Bulletin.pdf', data: pdf }]));
+    const { id } = ok(
+      await postForm(svc, path(c), c.pastor.token, fields('document'), [{ name: 'Bulletin.pdf', data: pdf }]),
+    );
     const item = ok(await svc.call('GET', `/api/v1/contents/${id}`, { token: c.member.token }));
-    assert.deepEqual(item.assets.map((a: any) => [a.name, a.size, a.mime]), [['Bulletin.pdf', pdf.length, 'application/pdf']]);
+    assert.deepEqual(
+      item.assets.map((a: any) => [a.name, a.size, a.mime]),
+      [['Bulletin.pdf', pdf.length, 'application/pdf']],
+    );
   });
 
   it('refuses files that are not what the form says, or too many or too big, and stores nothing', async () => {
@@ -184,19 +251,47 @@ describe('pictures and documents', () => {
     const pdf = seedMedia('bulletin.pdf');
     const jpg = seedMedia('picture-portrait.jpg');
     const cases: [string, string, { name: string; data: Buffer }[], number][] = [
-      ['text named as a picture', 'images', [{ name: 'x.png', data: Buffer.from('not a picture at all') }], 400],
-      ['a PDF in an image set', 'images', [{ name: 'a.jpg', data: jpg }, { name: 'b.jpg', data: pdf }], 400],
+      [
+        'text named as a picture',
+        'images',
+        [{ name: 'x.png', data: Buffer.from('not a picture at all') }],
+        400,
+      ],
+      [
+        'a PDF in an image set',
+        'images',
+        [
+          { name: 'a.jpg', data: jpg },
+          { name: 'b.jpg', data: pdf },
+        ],
+        400,
+      ],
       ['a picture as the document', 'document', [{ name: 'doc.pdf', data: jpg }], 400],
-      ['two documents', 'document', [{ name: 'a.pdf', data: pdf }, { name: 'b.pdf', data: pdf }], 400],
+      [
+        'two documents',
+        'document',
+        [
+          { name: 'a.pdf', data: pdf },
+          { name: 'b.pdf', data: pdf },
+        ],
+        400,
+      ],
       ['no files', 'images', [], 400],
-      ['a picture over the size cap', 'images', [{ name: 'big.png', data: Buffer.concat([seedMedia('picture-square.png'), Buffer.alloc(200_000)]) }], 413],
+      [
+        'a picture over the size cap',
+        'images',
+        [{ name: 'big.png', data: Buffer.concat([seedMedia('picture-square.png'), Buffer.alloc(200_000)]) }],
+        413,
+      ],
     ];
     for (const [what, form, files, status] of cases) {
       const a = await postForm(svc, path(c), c.admin.token, fields(form), files);
       assert.equal(a.status, status, `${what}: ${JSON.stringify(a.body)}`);
       assert.ok(a.body.detail, what);
     }
-    const member = await postForm(svc, path(c), c.member.token, fields('document'), [{ name: 'a.pdf', data: pdf }]);
+    const member = await postForm(svc, path(c), c.member.token, fields('document'), [
+      { name: 'a.pdf', data: pdf },
+    ]);
     assert.equal(member.status, 403);
     assert.equal((await feedOf(svc, c, c.admin.token)).length, before);
   });
@@ -213,7 +308,9 @@ describe('playback addresses', () => {
     video = feed.find((x: any) => x.media_type === 'video');
     file = seedMedia('sermon-video.mp4');
   });
-  const address = async () => ok(await svc.call('GET', `/api/v1/contents/${video.id}/playback`, { token: grace })).playback_url as string;
+  const address = async () =>
+    ok(await svc.call('GET', `/api/v1/contents/${video.id}/playback`, { token: grace }))
+      .playback_url as string;
 
   it('serves the media by byte ranges', async () => {
     const url = await address();
@@ -241,7 +338,11 @@ describe('playback addresses', () => {
   it('refuses a tampered address and one past its time, and the next address works again', async () => {
     const url = new URL(await address());
     const tampered = [
-      (u: URL) => u.searchParams.set('sig', u.searchParams.get('sig')!.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A'))),
+      (u: URL) =>
+        u.searchParams.set(
+          'sig',
+          u.searchParams.get('sig')!.replace(/^./, (ch) => (ch === 'A' ? 'B' : 'A')),
+        ),
       (u: URL) => u.searchParams.set('exp', String(Number(u.searchParams.get('exp')) + 3600)),
       (u: URL) => (u.pathname = u.pathname.replace('media.mp4', 'poster.jpg')),
     ];
@@ -261,10 +362,18 @@ describe('playback addresses', () => {
 
   it('answers only for audio and video the caller may see', async () => {
     const [living] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
-    const text = ok(await svc.call('GET', `/api/v1/churches/${living.id}/feed?content_type=prayer`, { token: grace }))[0];
-    assert.equal((await svc.call('GET', `/api/v1/contents/${text.id}/playback`, { token: grace })).status, 400);
+    const text = ok(
+      await svc.call('GET', `/api/v1/churches/${living.id}/feed?content_type=prayer`, { token: grace }),
+    )[0];
+    assert.equal(
+      (await svc.call('GET', `/api/v1/contents/${text.id}/playback`, { token: grace })).status,
+      400,
+    );
     const stranger = await login(svc, 'ruth@selvara.test');
-    assert.equal((await svc.call('GET', `/api/v1/contents/${video.id}/playback`, { token: stranger })).status, 403);
+    assert.equal(
+      (await svc.call('GET', `/api/v1/contents/${video.id}/playback`, { token: stranger })).status,
+      403,
+    );
   });
 });
 
@@ -281,25 +390,45 @@ describe('shares', () => {
     assert.ok(refused.body.detail);
 
     const open = ok(await publish(c, c.admin.token, textPost({ title: 'Share me', allow_share: true }))).id;
-    const { deep_link } = ok(await svc.call('POST', `/api/v1/contents/${open}/share`, { token: c.member.token }));
+    const { deep_link } = ok(
+      await svc.call('POST', `/api/v1/contents/${open}/share`, { token: c.member.token }),
+    );
     assert.match(deep_link, /^https:\/\/links\.example\/s\/[A-Za-z0-9_-]+$/);
     const token = deep_link.split('/s/')[1];
     const seen = ok(await svc.call('GET', `/api/v1/shared/${token}`, { token: c.outsider.token }));
     assert.deepEqual([seen.id, seen.title], [open, 'Share me']);
     assert.equal((await svc.call('GET', `/api/v1/shared/${token}`)).status, 401);
-    assert.equal((await svc.call('GET', `/api/v1/shared/${token}/playback`, { token: c.outsider.token })).status, 400, 'text has nothing to play');
-    assert.equal((await svc.call('GET', '/api/v1/shared/nosuchtoken123', { token: c.outsider.token })).status, 404);
+    assert.equal(
+      (await svc.call('GET', `/api/v1/shared/${token}/playback`, { token: c.outsider.token })).status,
+      400,
+      'text has nothing to play',
+    );
+    assert.equal(
+      (await svc.call('GET', '/api/v1/shared/nosuchtoken123', { token: c.outsider.token })).status,
+      404,
+    );
 
-    ok(await svc.call('PATCH', `/api/v1/contents/${open}`, { token: c.admin.token, body: { allow_share: false } }));
+    ok(
+      await svc.call('PATCH', `/api/v1/contents/${open}`, {
+        token: c.admin.token,
+        body: { allow_share: false },
+      }),
+    );
     assert.equal((await svc.call('GET', `/api/v1/shared/${token}`, { token: c.outsider.token })).status, 410);
   });
 
   it('plays a shared video through the shared path', async () => {
     const grace = await login(svc, 'grace@selvara.test');
     const [living] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
-    const video = ok(await svc.call('GET', `/api/v1/churches/${living.id}/feed`, { token: grace })).find((x: any) => x.media_type === 'video');
-    const token = ok(await svc.call('POST', `/api/v1/contents/${video.id}/share`, { token: grace })).deep_link.split('/s/')[1];
-    const { playback_url } = ok(await svc.call('GET', `/api/v1/shared/${token}/playback`, { token: c.outsider.token }));
+    const video = ok(await svc.call('GET', `/api/v1/churches/${living.id}/feed`, { token: grace })).find(
+      (x: any) => x.media_type === 'video',
+    );
+    const token = ok(
+      await svc.call('POST', `/api/v1/contents/${video.id}/share`, { token: grace }),
+    ).deep_link.split('/s/')[1];
+    const { playback_url } = ok(
+      await svc.call('GET', `/api/v1/shared/${token}/playback`, { token: c.outsider.token }),
+    );
     assert.equal((await fetch(playback_url, { headers: { range: 'bytes=0-7' } })).status, 206);
   });
 });
@@ -310,9 +439,14 @@ describe('the demo feed', () => {
     const [living] = ok(await svc.call('GET', '/api/v1/churches/mine', { token: grace }));
     const feed = ok(await svc.call('GET', `/api/v1/churches/${living.id}/feed`, { token: grace })) as any[];
     assert.ok(feed.length >= 25, `${feed.length} items`);
-    assert.deepEqual(new Set(feed.map((x) => x.media_type)), new Set(['video', 'audio', 'images', 'document', 'text']));
+    assert.deepEqual(
+      new Set(feed.map((x) => x.media_type)),
+      new Set(['video', 'audio', 'images', 'document', 'text']),
+    );
     assert.deepEqual(new Set(feed.map((x) => x.content_type)), new Set(['sermon', 'prayer', 'scripture']));
-    assert.ok(feed.some((x) => /[\u4e00-\u9fff]/.test(x.title)) && feed.some((x) => /^[\x20-\x7e]+$/.test(x.title)));
+    assert.ok(
+      feed.some((x) => /[\u4e00-\u9fff]/.test(x.title)) && feed.some((x) => /^[\x20-\x7e]+$/.test(x.title)),
+    );
     assert.ok(feed.some((x) => x.tags.length > 0));
     const published = feed.map((x) => x.published_at);
     assert.deepEqual(published, [...published].sort().reverse(), 'newest first');
@@ -331,7 +465,9 @@ describe('the demo feed', () => {
     const mary = await login(svc, 'mary@selvara.test');
     const mine = ok(await svc.call('GET', '/api/v1/submissions/mine', { token: mary })) as any[];
     assert.deepEqual(new Set(mine.map((s) => s.status)), new Set(['approved', 'revision_requested']));
-    const pending = ok(await svc.call('GET', `/api/v1/churches/${living.id}/submissions/pending`, { token: grace }));
+    const pending = ok(
+      await svc.call('GET', `/api/v1/churches/${living.id}/submissions/pending`, { token: grace }),
+    );
     assert.equal(pending.length, 1);
   });
 });

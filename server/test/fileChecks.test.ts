@@ -13,7 +13,22 @@ const work = mkdtempSync(join(tmpdir(), 'selvara-images-'));
 /** A picture of an odd size in the given encoding, so width and height cannot be mixed up or off by one. */
 function encoded(name: string, args: string[], filter = 'scale=37:23'): Buffer {
   const out = join(work, name);
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=64x64', '-frames:v', '1', '-vf', filter, ...args, out]);
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=64x64',
+    '-frames:v',
+    '1',
+    '-vf',
+    filter,
+    ...args,
+    out,
+  ]);
   return readFileSync(out);
 }
 
@@ -28,7 +43,13 @@ describe('what a file is, by its bytes', () => {
         ['JPEG of odd size', encoded('a.jpg', ['-pix_fmt', 'yuvj444p']), 'image/jpeg', 37, 23],
         ['lossy WebP', encoded('a.webp', ['-c:v', 'libwebp', '-lossless', '0']), 'image/webp', 37, 23],
         ['lossless WebP', encoded('b.webp', ['-c:v', 'libwebp', '-lossless', '1']), 'image/webp', 37, 23],
-        ['WebP with transparency', encoded('c.webp', ['-c:v', 'libwebp'], 'scale=37:23,format=yuva420p,colorchannelmixer=aa=0.5'), 'image/webp', 37, 23],
+        [
+          'WebP with transparency',
+          encoded('c.webp', ['-c:v', 'libwebp'], 'scale=37:23,format=yuva420p,colorchannelmixer=aa=0.5'),
+          'image/webp',
+          37,
+          23,
+        ],
         ['GIF', encoded('a.gif', []), 'image/gif', 37, 23],
       );
     }

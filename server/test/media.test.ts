@@ -5,10 +5,21 @@ import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ok, useService } from './helpers.ts';
-import { activeChurch, feedOf, notificationsOf, postForm, settled, uploadFile, type Church } from './contentFixture.ts';
+import {
+  activeChurch,
+  feedOf,
+  notificationsOf,
+  postForm,
+  settled,
+  uploadFile,
+  type Church,
+} from './contentFixture.ts';
 
-const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
-const needsFfmpeg = hasFfmpeg ? false : 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)';
+const hasFfmpeg =
+  spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
+const needsFfmpeg = hasFfmpeg
+  ? false
+  : 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)';
 const work = mkdtempSync(join(tmpdir(), 'selvara-media-test-'));
 
 /** A clip in a form players do not take as is: MPEG-4 part 2 video and FLAC sound in Matroska. */
@@ -22,7 +33,11 @@ function makeClip(seconds: number, kind: 'video' | 'audio'): Buffer {
 }
 
 function probe(file: string) {
-  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], { encoding: 'utf8' })) as {
+  return JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', file], {
+      encoding: 'utf8',
+    }),
+  ) as {
     format: { format_name: string; duration: string };
     streams: { codec_type: string; codec_name: string }[];
   };
@@ -31,7 +46,7 @@ function probe(file: string) {
 /** The top-level MP4 boxes in order: the index (moov) must come before the data (mdat) to play while loading. */
 function topBoxes(b: Buffer): string[] {
   const names: string[] = [];
-  for (let at = 0; at + 8 <= b.length; ) {
+  for (let at = 0; at + 8 <= b.length;) {
     let size = b.readUInt32BE(at);
     if (size === 1) size = Number(b.readBigUInt64BE(at + 8));
     names.push(b.toString('latin1', at + 4, at + 8));
@@ -69,8 +84,17 @@ describe('transcoding uploaded media', { skip: needsFfmpeg }, () => {
   });
 
   it('turns an uploaded video into a playable MP4 with a poster and its duration, published once ready', async () => {
-    const upload = await uploadFile(svc, c.pastor.token, c.churchId, makeClip(3, 'video'), { filename: 'sermon.mkv' });
-    const { id } = ok(await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.pastor.token, mediaForm('video', upload)));
+    const upload = await uploadFile(svc, c.pastor.token, c.churchId, makeClip(3, 'video'), {
+      filename: 'sermon.mkv',
+    });
+    const { id } = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.pastor.token,
+        mediaForm('video', upload),
+      ),
+    );
     const done = await settled(svc, c.pastor.token, id);
     assert.equal(done.status, 'ready');
     assert.equal(done.duration, 3);
@@ -78,38 +102,77 @@ describe('transcoding uploaded media', { skip: needsFfmpeg }, () => {
     assert.equal(first.id, id);
     assert.equal((await notificationsOf(svc, c.member.token, 'new_content')).at(-1)?.data.content_id, id);
 
-    const { playback_url } = ok(await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }));
+    const { playback_url } = ok(
+      await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }),
+    );
     const file = await download(playback_url, 'out.mp4');
     const info = probe(file);
     assert.match(info.format.format_name, /mp4/);
-    assert.deepEqual(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort(), ['audio:aac', 'video:h264']);
+    assert.deepEqual(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort(), [
+      'audio:aac',
+      'video:h264',
+    ]);
     assert.ok(Math.abs(Number(info.format.duration) - 3) < 0.5, info.format.duration);
     const boxes = topBoxes(readFileSync(file));
     assert.ok(boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat'), boxes.join(','));
 
     const poster = probe(await download(first.poster_url, 'poster.jpg'));
-    assert.deepEqual(poster.streams.map((s) => s.codec_name), ['mjpeg']);
+    assert.deepEqual(
+      poster.streams.map((s) => s.codec_name),
+      ['mjpeg'],
+    );
   });
 
   it('turns uploaded sound into AAC in MP4 without a poster', async () => {
-    const upload = await uploadFile(svc, c.admin.token, c.churchId, makeClip(2, 'audio'), { media_type: 'audio', filename: 'talk.wav' });
-    const { id } = ok(await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.admin.token, mediaForm('audio', upload)));
+    const upload = await uploadFile(svc, c.admin.token, c.churchId, makeClip(2, 'audio'), {
+      media_type: 'audio',
+      filename: 'talk.wav',
+    });
+    const { id } = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.admin.token,
+        mediaForm('audio', upload),
+      ),
+    );
     const done = await settled(svc, c.admin.token, id);
     assert.deepEqual([done.status, done.duration, done.poster_url], ['ready', 2, '']);
-    const { playback_url } = ok(await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }));
+    const { playback_url } = ok(
+      await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }),
+    );
     const info = probe(await download(playback_url, 'out.m4a'));
-    assert.deepEqual(info.streams.map((s) => `${s.codec_type}:${s.codec_name}`), ['audio:aac']);
+    assert.deepEqual(
+      info.streams.map((s) => `${s.codec_type}:${s.codec_name}`),
+      ['audio:aac'],
+    );
   });
 
   it('marks a file it cannot read as failed, keeps it out of the feed and tells the author', async () => {
-    const upload = await uploadFile(svc, c.pastor.token, c.churchId, Buffer.from('this is not a video '.repeat(100)), { filename: 'broken.mp4' });
-    const { id } = ok(await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.pastor.token, mediaForm('video', upload, { title: 'Broken' })));
+    const upload = await uploadFile(
+      svc,
+      c.pastor.token,
+      c.churchId,
+      Buffer.from('this is not a video '.repeat(100)),
+      { filename: 'broken.mp4' },
+    );
+    const { id } = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.pastor.token,
+        mediaForm('video', upload, { title: 'Broken' }),
+      ),
+    );
     const done = await settled(svc, c.pastor.token, id);
     assert.equal(done.status, 'failed');
     assert.ok(!(await feedOf(svc, c, c.member.token)).some((x) => x.id === id));
     const [told] = await notificationsOf(svc, c.pastor.token, 'transcode_failed');
     assert.deepEqual([told.data.content_id, told.data.title], [id, 'Broken']);
-    assert.equal((await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.pastor.token })).status, 409);
+    assert.equal(
+      (await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.pastor.token })).status,
+      409,
+    );
   });
 
   it('takes only a finished upload of the caller, for this church and this form', async () => {
@@ -128,18 +191,45 @@ describe('transcoding uploaded media', { skip: needsFfmpeg }, () => {
     ];
     const before = (await feedOf(svc, c, c.admin.token)).length;
     for (const [what, form, upload, status] of cases) {
-      const a = await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.admin.token, mediaForm(form, upload));
+      const a = await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.admin.token,
+        mediaForm(form, upload),
+      );
       assert.equal(a.status, status, `${what}: ${JSON.stringify(a.body)}`);
       assert.ok(a.body.detail, what);
     }
     assert.equal((await feedOf(svc, c, c.admin.token)).length, before);
     const member = await uploadFile(svc, c.member.token, c.churchId, clip, { purpose: 'submission' });
-    const refused = await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.member.token, mediaForm('video', member));
+    const refused = await postForm(
+      svc,
+      `/api/v1/churches/${c.churchId}/contents/media`,
+      c.member.token,
+      mediaForm('video', member),
+    );
     assert.equal(refused.status, 403);
     // A session is used once; the app starts a new one after a 404.
-    const { id } = ok(await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.pastor.token, mediaForm('video', pastors)));
+    const { id } = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.pastor.token,
+        mediaForm('video', pastors),
+      ),
+    );
     assert.ok(id);
-    assert.equal((await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.pastor.token, mediaForm('video', pastors))).status, 404);
+    assert.equal(
+      (
+        await postForm(
+          svc,
+          `/api/v1/churches/${c.churchId}/contents/media`,
+          c.pastor.token,
+          mediaForm('video', pastors),
+        )
+      ).status,
+      404,
+    );
     await settled(svc, c.pastor.token, id);
   });
 });
@@ -154,18 +244,40 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
 
   it('cannot be approved until its file is ready', async () => {
     const c = await activeChurch(svc);
-    const upload = await uploadFile(svc, c.member.token, c.churchId, makeClip(1, 'video'), { purpose: 'submission' });
-    const form = { title: 'Choir', content_type: 'sermon', description: '', media_type: 'video', upload_id: upload };
-    assert.equal(ok(await postForm(svc, `/api/v1/churches/${c.churchId}/submissions/media`, c.member.token, form)).direct, false);
-    const [s] = ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/submissions/pending`, { token: c.admin.token }));
+    const upload = await uploadFile(svc, c.member.token, c.churchId, makeClip(1, 'video'), {
+      purpose: 'submission',
+    });
+    const form = {
+      title: 'Choir',
+      content_type: 'sermon',
+      description: '',
+      media_type: 'video',
+      upload_id: upload,
+    };
+    assert.equal(
+      ok(await postForm(svc, `/api/v1/churches/${c.churchId}/submissions/media`, c.member.token, form))
+        .direct,
+      false,
+    );
+    const [s] = ok(
+      await svc.call('GET', `/api/v1/churches/${c.churchId}/submissions/pending`, { token: c.admin.token }),
+    );
     assert.equal(s.draft.media_status, 'processing');
-    const early = await svc.call('POST', `/api/v1/churches/${c.churchId}/submissions/${s.id}/review`, { token: c.admin.token, body: { decision: 'approve' } });
+    const early = await svc.call('POST', `/api/v1/churches/${c.churchId}/submissions/${s.id}/review`, {
+      token: c.admin.token,
+      body: { decision: 'approve' },
+    });
     assert.equal(early.status, 409);
     assert.match(early.body.detail, /processed/);
     writeFileSync(gate, '');
     const preview = await settledPreview(svc, c, s.id);
     assert.equal(preview.media_status, 'ready');
-    ok(await svc.call('POST', `/api/v1/churches/${c.churchId}/submissions/${s.id}/review`, { token: c.admin.token, body: { decision: 'approve' } }));
+    ok(
+      await svc.call('POST', `/api/v1/churches/${c.churchId}/submissions/${s.id}/review`, {
+        token: c.admin.token,
+        body: { decision: 'approve' },
+      }),
+    );
     const [item] = await feedOf(svc, c, c.member2.token);
     assert.deepEqual([item.title, item.duration], ['Choir', 1]);
   });
@@ -173,7 +285,11 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
 
 async function settledPreview(svc: ReturnType<typeof useService>, c: Church, id: string) {
   for (let i = 0; i < 600; i++) {
-    const p = ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/submissions/${id}/preview`, { token: c.member.token }));
+    const p = ok(
+      await svc.call('GET', `/api/v1/churches/${c.churchId}/submissions/${id}/preview`, {
+        token: c.member.token,
+      }),
+    );
     if (p.media_status !== 'processing') return p;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -187,10 +303,19 @@ describe('without ffmpeg', () => {
     const c = await activeChurch(svc);
     const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
     const upload = await uploadFile(svc, c.admin.token, c.churchId, bytes, { filename: 'Sermon.WEBM' });
-    const { id } = ok(await postForm(svc, `/api/v1/churches/${c.churchId}/contents/media`, c.admin.token, mediaForm('video', upload)));
+    const { id } = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.admin.token,
+        mediaForm('video', upload),
+      ),
+    );
     const done = await settled(svc, c.admin.token, id);
     assert.deepEqual([done.status, done.duration, done.poster_url], ['ready', null, '']);
-    const { playback_url } = ok(await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }));
+    const { playback_url } = ok(
+      await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }),
+    );
     const res = await fetch(playback_url);
     assert.equal(res.headers.get('content-type'), 'video/webm');
     assert.ok(Buffer.from(await res.arrayBuffer()).equals(bytes));
