@@ -378,7 +378,8 @@ export class Transcoder {
         this.onReady(id);
       }
     } catch (err) {
-      if (this.stopped) return;
+      // Stopped with the service, or the item was withdrawn meanwhile: nothing to mark or tell.
+      if (this.stopped || !this.row(id)) return;
       ctx.settings.log(`[media] ${id}: ${(err as Error).message}`);
       await rm(out, { force: true });
       await rm(poster, { force: true });

@@ -363,9 +363,16 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
   };
 
   // Oldest first, so the newest item is the last row written.
-  const all = [...ITEMS];
+  // The media first, then the written posts with their kinds taken in turn, as a real week mixes them.
+  const written = ITEMS.filter((i) => i.video || i.audio || i.pictures || i.pdf);
+  const byKind = (['scripture', 'prayer', 'sermon'] as const).map((k) =>
+    ITEMS.filter((i) => !written.includes(i) && i.type === k),
+  );
+  const all = [...written];
+  for (let n = 0; byKind.some((list) => n < list.length); n++)
+    for (const list of byKind) if (list[n]) all.push(list[n]!);
   all.splice(6, 0, TESTIMONY_PUBLISHED);
-  const written = all
+  const contentIds = all
     .map((item, i) => ({ item, at: hours(3 + i * 9) }))
     .reverse()
     .map(({ item, at }) =>
@@ -378,5 +385,5 @@ export function seedContent(ctx: Ctx, ids: Record<string, string>, churchId: str
     '请补充经文出处 / Please add the scripture reference',
   );
   submission(TESTIMONY_PENDING, hours(2), 'pending');
-  for (const id of written.slice(-2)) announce(ctx, id);
+  for (const id of contentIds.slice(-2)) announce(ctx, id);
 }

@@ -269,6 +269,26 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
     });
     assert.equal(early.status, 409);
     assert.match(early.body.detail, /processed/);
+
+    // A second one withdrawn while its file waits: it is dropped quietly, not reported as failed.
+    const second = await uploadFile(svc, c.member.token, c.churchId, makeClip(1, 'video'), {
+      purpose: 'submission',
+    });
+    ok(
+      await postForm(svc, `/api/v1/churches/${c.churchId}/submissions/media`, c.member.token, {
+        ...form,
+        title: 'Withdrawn',
+        upload_id: second,
+      }),
+    );
+    const withdrawn = ok(await svc.call('GET', '/api/v1/submissions/mine', { token: c.member.token })).find(
+      (x: any) => x.draft.title === 'Withdrawn',
+    );
+    ok(
+      await svc.call('DELETE', `/api/v1/churches/${c.churchId}/submissions/${withdrawn.id}`, {
+        token: c.member.token,
+      }),
+    );
     writeFileSync(gate, '');
     const preview = await settledPreview(svc, c, s.id);
     assert.equal(preview.media_status, 'ready');
@@ -280,6 +300,7 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
     );
     const [item] = await feedOf(svc, c, c.member2.token);
     assert.deepEqual([item.title, item.duration], ['Choir', 1]);
+    assert.deepEqual(await notificationsOf(svc, c.member.token, 'transcode_failed'), []);
   });
 });
 
