@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { resolveSettings, type SettingsInput } from './config.ts';
 import { openDb } from './db.ts';
 import { AccessTokens } from './tokens.ts';
@@ -40,6 +41,8 @@ export async function startServer(input: SettingsInput = {}): Promise<RunningSer
     async close() {
       await app.close();
       db.close();
+      // A throw-away database had a throw-away upload folder (seeded media included).
+      if (settings.dbFile === ':memory:' && !input.uploadDir) rmSync(settings.uploadDir, { recursive: true, force: true });
     },
   };
 }

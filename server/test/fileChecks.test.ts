@@ -1,7 +1,7 @@
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { imageInfo, isPdf } from '../src/fileChecks.ts';
@@ -9,6 +9,7 @@ import { seedMedia } from './contentFixture.ts';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
 const work = mkdtempSync(join(tmpdir(), 'selvara-images-'));
+after(() => rmSync(work, { recursive: true, force: true }));
 
 /** A picture of an odd size in the given encoding, so width and height cannot be mixed up or off by one. */
 function encoded(name: string, args: string[], filter = 'scale=37:23'): Buffer {

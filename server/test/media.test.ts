@@ -1,7 +1,7 @@
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ok, useService } from './helpers.ts';
@@ -21,6 +21,7 @@ const needsFfmpeg = hasFfmpeg
   ? false
   : 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)';
 const work = mkdtempSync(join(tmpdir(), 'selvara-media-test-'));
+after(() => rmSync(work, { recursive: true, force: true }));
 
 /** A clip in a form players do not take as is: MPEG-4 part 2 video and FLAC sound in Matroska. */
 function makeClip(seconds: number, kind: 'video' | 'audio'): Buffer {
