@@ -214,7 +214,9 @@ export function publishNow(ctx: Ctx, contentId: string): void {
 
 /** Called when an item's media has become ready: a publication that waited for it goes out. */
 export function mediaReady(ctx: Ctx, contentId: string): void {
-  const row = ctx.db.prepare('SELECT pending_publish FROM contents WHERE id = ?').get(contentId) as
-    { pending_publish: number } | undefined;
-  if (row?.pending_publish === 1) publishNow(ctx, contentId);
+  const row = ctx.db
+    .prepare('SELECT pending_publish, taken_down_at FROM contents WHERE id = ?')
+    .get(contentId) as { pending_publish: number; taken_down_at: string | null } | undefined;
+  // Taken down while its media was prepared: it stays down and nobody is told.
+  if (row?.pending_publish === 1 && row.taken_down_at === null) publishNow(ctx, contentId);
 }

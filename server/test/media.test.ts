@@ -290,7 +290,19 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
         token: c.member.token,
       }),
     );
+    // And a publication taken down before its file is ready stays down, with no notice to anyone.
+    const third = await uploadFile(svc, c.pastor.token, c.churchId, makeClip(1, 'video'));
+    const downed = ok(
+      await postForm(
+        svc,
+        `/api/v1/churches/${c.churchId}/contents/media`,
+        c.pastor.token,
+        mediaForm('video', third, { title: 'Downed' }),
+      ),
+    ).id;
+    ok(await svc.call('DELETE', `/api/v1/contents/${downed}`, { token: c.admin.token }));
     writeFileSync(gate, '');
+    await settled(svc, c.admin.token, downed);
     const preview = await settledPreview(svc, c, s.id);
     assert.equal(preview.media_status, 'ready');
     ok(
@@ -302,6 +314,8 @@ describe('a submitted video still in processing', { skip: needsFfmpeg }, () => {
     const [item] = await feedOf(svc, c, c.member2.token);
     assert.deepEqual([item.title, item.duration], ['Choir', 1]);
     assert.deepEqual(await notificationsOf(svc, c.member.token, 'transcode_failed'), []);
+    const told = (await notificationsOf(svc, c.member2.token, 'new_content')).map((n) => n.data.title);
+    assert.deepEqual(told, ['Choir']);
   });
 });
 
