@@ -61,7 +61,11 @@ async function readForm(
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') fail(413, `A file may be at most ${mb(limits.fileSize)}`);
-    if (code === 'FST_FILES_LIMIT') fail(413, `At most ${maxFiles} files can be attached`);
+    if (code === 'FST_FILES_LIMIT')
+      fail(
+        maxFiles === 0 ? 400 : 413,
+        maxFiles === 0 ? 'This request takes no files' : `At most ${maxFiles} files can be attached`,
+      );
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') fail(413, 'The form has too many fields');
     throw err;
   }

@@ -283,6 +283,15 @@ describe('pictures and documents', () => {
         [{ name: 'big.png', data: Buffer.concat([seedMedia('picture-square.png'), Buffer.alloc(200_000)]) }],
         413,
       ],
+      [
+        'more pictures than the cap',
+        'images',
+        Array.from({ length: 21 }, (_, i) => ({
+          name: `p${i}.jpg`,
+          data: seedMedia('picture-portrait.jpg'),
+        })),
+        413,
+      ],
     ];
     for (const [what, form, files, status] of cases) {
       const a = await postForm(svc, path(c), c.admin.token, fields(form), files);

@@ -202,6 +202,14 @@ describe('transcoding uploaded media', { skip: needsFfmpeg }, () => {
       assert.ok(a.body.detail, what);
     }
     assert.equal((await feedOf(svc, c, c.admin.token)).length, before);
+    const withFile = await postForm(
+      svc,
+      `/api/v1/churches/${c.churchId}/contents/media`,
+      c.admin.token,
+      mediaForm('video', audio),
+      [{ name: 'x.mp4', data: clip }],
+    );
+    assert.equal(withFile.status, 400, 'the file comes by its upload session, not in the form');
     const member = await uploadFile(svc, c.member.token, c.churchId, clip, { purpose: 'submission' });
     const refused = await postForm(
       svc,
