@@ -17,6 +17,10 @@ import { bibleRoutes } from './bible.ts';
 import { churchApplicationRoutes } from './churchApplications.ts';
 import { registerAuthLimits } from './limits.ts';
 import { allowedHost, isDevPath, PAGE_POLICY } from './webGuard.ts';
+import { contentRoutes } from './contents.ts';
+import { publishingRoutes } from './publishing.ts';
+import { submissionRoutes } from './submissions.ts';
+import { mediaRoutes } from './media.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({
@@ -105,6 +109,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   governanceRoutes(app, ctx);
   bibleRoutes(app, ctx);
   churchApplicationRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  publishingRoutes(app, ctx);
+  submissionRoutes(app, ctx);
+  mediaRoutes(app, ctx);
   pageRoutes(app, ctx);
   if (ctx.settings.devTools) await app.register(async (scope) => devRoutes(scope, ctx, limits));
   return app;

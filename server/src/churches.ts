@@ -426,7 +426,14 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1/churches/:id/tags', async (req) => {
     const { church } = requireRole(ctx, req, ['church_admin', 'pastor', 'member']);
-    return db.prepare('SELECT id, name, 0 AS count FROM tags WHERE church_id = ? ORDER BY created_at, rowid').all(church.id);
+    return db
+      .prepare(
+        `SELECT t.id, t.name,
+                (SELECT COUNT(*) FROM content_tags ct JOIN contents c ON c.id = ct.content_id
+                  WHERE ct.tag_id = t.id AND c.published_at IS NOT NULL AND c.taken_down_at IS NULL) AS count
+           FROM tags t WHERE t.church_id = ? ORDER BY t.created_at, t.rowid`,
+      )
+      .all(church.id);
   });
 
   const tagName = (b: Record<string, unknown>) => text(b, 'name', { max: 24, required: true, label: 'Tag name' });

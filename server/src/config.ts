@@ -52,6 +52,17 @@ export interface Settings {
   uploadSessionsPerUser: number;
   /** Bytes the unfinished upload sessions of one account may reserve together. */
   uploadBytesPerUser: number;
+  /** How long a signed playback address stays valid. */
+  playbackTtlSeconds: number;
+  /** ffmpeg and ffprobe to transcode audio and video with; when ffmpeg cannot be run, media is served as uploaded. */
+  ffmpegPath: string;
+  ffprobePath: string;
+  /** How many transcodes run at once. */
+  transcodeConcurrency: number;
+  /** Caps of one attachment request: pictures of an image set and the one PDF of a document. */
+  maxImages: number;
+  imageMaxBytes: number;
+  pdfMaxBytes: number;
   /** Printing to the console; tests pass a silent one. */
   log: (line: string) => void;
 }
@@ -147,6 +158,13 @@ export function resolveSettings(input: SettingsInput): Settings {
     streamsPerUser: positive('The open streams per account', input.streamsPerUser, 5),
     uploadSessionsPerUser: positive('The upload sessions per account', input.uploadSessionsPerUser, 10),
     uploadBytesPerUser: positive('The upload bytes per account', input.uploadBytesPerUser, 16 * 1024 ** 3),
+    playbackTtlSeconds: positive('The playback lifetime', input.playbackTtlSeconds, 300),
+    ffmpegPath: input.ffmpegPath || 'ffmpeg',
+    ffprobePath: input.ffprobePath || 'ffprobe',
+    transcodeConcurrency: positive('The transcode concurrency', input.transcodeConcurrency, 2),
+    maxImages: positive('The image count cap', input.maxImages, 20),
+    imageMaxBytes: positive('The image size cap', input.imageMaxBytes, 10 * 1024 * 1024),
+    pdfMaxBytes: positive('The PDF size cap', input.pdfMaxBytes, 20 * 1024 * 1024),
     log: input.log ?? ((line) => console.log(line)),
   };
 }
@@ -167,6 +185,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.FCM_CREDENTIALS_FILE) out.fcmCredentialsFile = env.FCM_CREDENTIALS_FILE;
   if (env.FCM_TOKEN_URL) out.fcmTokenUrl = env.FCM_TOKEN_URL;
   if (env.FCM_API_URL) out.fcmApiUrl = env.FCM_API_URL;
+  if (env.PLAYBACK_TTL_SECONDS) out.playbackTtlSeconds = Number(env.PLAYBACK_TTL_SECONDS);
+  if (env.FFMPEG_PATH) out.ffmpegPath = env.FFMPEG_PATH;
+  if (env.FFPROBE_PATH) out.ffprobePath = env.FFPROBE_PATH;
+  if (env.TRANSCODE_CONCURRENCY) out.transcodeConcurrency = Number(env.TRANSCODE_CONCURRENCY);
+  if (env.MAX_IMAGES) out.maxImages = Number(env.MAX_IMAGES);
+  if (env.IMAGE_MAX_BYTES) out.imageMaxBytes = Number(env.IMAGE_MAX_BYTES);
+  if (env.PDF_MAX_BYTES) out.pdfMaxBytes = Number(env.PDF_MAX_BYTES);
   out.devTools = env.DEV_TOOLS === '1';
   out.seed = env.SEED === 'demo' ? 'demo' : 'none';
   if (env.WEB_ORIGINS) out.webOrigins = listOf(env.WEB_ORIGINS);

@@ -84,6 +84,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): v
     resetClock();
     // The files of forgotten upload sessions would otherwise stay on disk for good.
     rmSync(join(ctx.settings.uploadDir, 'incoming'), { recursive: true, force: true });
+    rmSync(join(ctx.settings.uploadDir, 'content'), { recursive: true, force: true });
     const accounts = ctx.settings.seed === 'demo' ? await seedDemo(ctx) : [];
     return { accounts: accounts.map((a) => a.email) };
   });

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { resolveSettings, type SettingsInput } from './config.ts';
 import { openDb } from './db.ts';
 import { AccessTokens } from './tokens.ts';
@@ -62,6 +63,8 @@ export async function startServer(input: SettingsInput = {}): Promise<RunningSer
       await app.close();
       await push.close();
       db.close();
+      // A throw-away database had a throw-away upload folder (seeded media included).
+      if (settings.dbFile === ':memory:' && !input.uploadDir) rmSync(settings.uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -6,6 +6,7 @@ import { FAITH_VERSION } from './churches.ts';
 import { notify } from './notifications.ts';
 import { randomSecret } from './tokens.ts';
 import { seedGovernance } from './seedGovernance.ts';
+import { seedContent } from './seedContent.ts';
 
 export interface DemoAccount {
   email: string;
@@ -84,6 +85,7 @@ export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
 
     const hope = church('Hope Chapel Vancouver', '盼望堂', 'CA-BC', 'Vancouver', 'pending', ids.paul!, 'Paul Ho');
     member(hope, 'paul', 'church_admin');
+    seedContent(ctx, ids, living);
     notify(db, ids.super!, 'church_pending_review', { church_id: hope, church_name: 'Hope Chapel Vancouver' });
   })();
   seedGovernance(db);

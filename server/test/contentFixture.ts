@@ -1,57 +1,158 @@
-import { after } from 'node:test';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { useService, type Service } from './helpers.ts';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { login, ok, signUp, type Answer, type Service } from './helpers.ts';
 
-/**
- * A service on a database file the test can also open, so that content items can be put in
- * place without the publishing requests.
- */
-export function useServiceWithContent(opts: { seed?: 'demo' | 'none' } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'selvara-content-'));
-  const dbFile = join(dir, 'test.sqlite');
-  const svc: Service = useService({ seed: opts.seed, settings: { dbFile } });
-  let db: Database.Database | undefined;
-  const open = () => (db ??= new Database(dbFile));
-  after(() => {
-    db?.close();
-    rmSync(dir, { recursive: true, force: true });
+export interface Person {
+  token: string;
+  id: string;
+}
+
+/** The demo media, real files of each kind. */
+export const seedMedia = (name: string) =>
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'seed-media', name));
+
+/** A verified church with an administrator, a pastor, two members and an outsider. */
+export async function activeChurch(svc: Service) {
+  const superAdmin = await login(svc, 'admin@selvara.test');
+  const admin = await signUp(svc, 'Admin');
+  const churchId: string = ok(
+    await svc.call('POST', '/api/v1/churches', {
+      token: admin.token,
+      body: {
+        name: `Church ${admin.id}`,
+        country_code: 'CA',
+        region_code: 'CA-ON',
+        city: 'Toronto',
+        faith_agreed: true,
+      },
+    }),
+  ).id;
+  ok(
+    await svc.call('POST', `/api/v1/admin/churches/${churchId}/verify`, {
+      token: superAdmin,
+      body: { decision: 'approve' },
+    }),
+  );
+  const join = async (name: string) => {
+    const p = await signUp(svc, name);
+    ok(
+      await svc.call('POST', `/api/v1/churches/${churchId}/join`, {
+        token: p.token,
+        body: { real_name: name },
+      }),
+    );
+    const pending = ok(
+      await svc.call('GET', `/api/v1/churches/${churchId}/members/pending`, { token: admin.token }),
+    );
+    const memberId = pending.find((r: any) => r.real_name === name).id;
+    ok(
+      await svc.call('POST', `/api/v1/churches/${churchId}/members/${memberId}/review`, {
+        token: admin.token,
+        body: { decision: 'approve' },
+      }),
+    );
+    return { ...p, memberId };
+  };
+  const pastor = await join('Pastor');
+  ok(
+    await svc.call('POST', `/api/v1/churches/${churchId}/members/${pastor.memberId}/role`, {
+      token: admin.token,
+      body: { role: 'pastor' },
+    }),
+  );
+  const member = await join('Member');
+  const member2 = await join('Second');
+  const outsider = await signUp(svc, 'Outsider');
+  return { superAdmin, admin, pastor, member, member2, outsider, churchId };
+}
+
+export type Church = Awaited<ReturnType<typeof activeChurch>>;
+
+export const textPost = (over: Record<string, unknown> = {}) => ({
+  title: 'Morning prayer',
+  content_type: 'prayer',
+  media_type: 'text',
+  description: 'A short prayer',
+  body_text: 'Lord, lead us today.',
+  allow_share: false,
+  tag_ids: [],
+  ...over,
+});
+
+/** A multipart form as the app sends it: text fields in order, then one part per file. */
+export async function postForm(
+  svc: Service,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+  files: { name: string; data: Buffer; type?: string }[] = [],
+): Promise<Answer> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files)
+    form.append(
+      'files',
+      new Blob([new Uint8Array(f.data)], { type: f.type ?? 'application/octet-stream' }),
+      f.name,
+    );
+  const res = await fetch(svc.url + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
   });
-  /** A published text item of the church by that author; its id. */
-  const addContent = (churchId: string, authorId: string, title: string, published = true): string => {
-    const id = `k_${randomBytes(8).toString('hex')}`;
-    const t = new Date().toISOString();
-    open()
-      .prepare(
-        `INSERT INTO contents (id, church_id, author_id, media_type, content_type, title, body_text, created_at, updated_at, published_at)
-           VALUES (?, ?, ?, 'text', 'prayer', ?, 'Body', ?, ?, ?)`,
-      )
-      .run(id, churchId, authorId, title, t, t, published ? t : null);
-    return id;
-  };
-  return {
-    svc,
-    addContent,
-    /** A member's submission in the given review state, its draft unpublished; the submission's id. */
-    addSubmission(churchId: string, authorId: string, status = 'pending'): string {
-      const draft = addContent(churchId, authorId, 'Testimony', false);
-      const id = `s_${randomBytes(8).toString('hex')}`;
-      const t = new Date().toISOString();
-      open()
-        .prepare(
-          'INSERT INTO submissions (id, church_id, author_id, content_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(id, churchId, authorId, draft, status, t, t);
-      return id;
-    },
-    content(id: string): { taken_down_at: string | null; taken_down_by: string | null } {
-      return open().prepare('SELECT taken_down_at, taken_down_by FROM contents WHERE id = ?').get(id) as {
-        taken_down_at: string | null;
-        taken_down_by: string | null;
-      };
-    },
-  };
+  const t = await res.text();
+  return { status: res.status, body: t ? JSON.parse(t) : null };
+}
+
+/** A finished upload session holding `data`. */
+export async function uploadFile(
+  svc: Service,
+  token: string,
+  churchId: string,
+  data: Buffer,
+  o: { purpose?: string; media_type?: string; filename?: string; finish?: boolean } = {},
+): Promise<string> {
+  const up = ok(
+    await svc.call('POST', '/api/v1/uploads', {
+      token,
+      body: {
+        church_id: churchId,
+        purpose: o.purpose ?? 'content',
+        media_type: o.media_type ?? 'video',
+        filename: o.filename ?? 'clip.mkv',
+        size: data.length,
+      },
+    }),
+  );
+  const send = o.finish === false ? data.subarray(0, Math.max(1, Math.floor(data.length / 2))) : data;
+  for (let at = 0; at < send.length; at += up.chunk_size) {
+    const res = await fetch(`${svc.url}/api/v1/uploads/${up.id}?offset=${at}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(send.subarray(at, at + up.chunk_size)),
+    });
+    if (!res.ok) throw new Error(`chunk at ${at}: ${res.status} ${await res.text()}`);
+  }
+  return up.id;
+}
+
+export async function feedOf(svc: Service, c: Church, token: string, query = ''): Promise<any[]> {
+  return ok(await svc.call('GET', `/api/v1/churches/${c.churchId}/feed${query}`, { token }));
+}
+
+export async function notificationsOf(svc: Service, token: string, type: string): Promise<any[]> {
+  return (ok(await svc.call('GET', '/api/v1/notifications', { token })) as any[]).filter(
+    (n) => n.type === type,
+  );
+}
+
+/** Waits until the item's media is no longer being processed. */
+export async function settled(svc: Service, token: string, contentId: string): Promise<any> {
+  for (let i = 0; i < 600; i++) {
+    const c = ok(await svc.call('GET', `/api/v1/contents/${contentId}`, { token }));
+    if (c.media_status !== 'processing') return c;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the media stayed in processing');
 }

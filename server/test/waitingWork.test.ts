@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { login, ok, signUp } from './helpers.ts';
-import { useServiceWithContent } from './contentFixture.ts';
+import { useServiceWithContent } from './contentRows.ts';
 import { openUnreadStream } from './stream.ts';
 
 const fixture = useServiceWithContent({ seed: 'demo' });
