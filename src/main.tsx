@@ -16,11 +16,22 @@ import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
 import { loadFonts } from '@/kit/fonts';
 
-/** Start-up steps that prepare a platform service; none of them may stop the start. */
+/**
+ * Start-up steps that prepare a platform service; none of them may stop the start. These run
+ * before the first screen, which may need them (the session's start reads the push flags and
+ * the launch link).
+ */
 export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] = [
   ['autoStart', () => AutoStart.load()],
   ['push', () => PushService.init()],
   ['deepLinks', () => DeepLinkService.init()],
+];
+
+/**
+ * Steps that no first screen needs; they run, in this order, once it is shown. A screen that
+ * needs a table before then awaits its `load()`, which is shared.
+ */
+export const AFTER_FIRST_SCREEN_STEPS: typeof STARTUP_STEPS = [
   ['mediaSession', () => MediaSession.initMediaSession()],
   ['places', () => Places.load()],
   ['notificationTypes', () => NotifTypes.load()],
@@ -73,4 +84,10 @@ export async function main(): Promise<void> {
   );
   started = true;
   for (const listener of [...startListeners]) listener();
+  await afterFirstFrame();
+  await runStartupSteps(AFTER_FIRST_SCREEN_STEPS);
+}
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

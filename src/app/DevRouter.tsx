@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionState } from '@/core/sessionContext';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
-import { HomeShell } from './HomeShell';
+import { HomeShell } from './lazyScreens';
 import { openScreen } from './routes';
 
 function open(target: DevTarget): void {

@@ -11,9 +11,9 @@ import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
+import { KitGallery } from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
-import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 

@@ -16,8 +16,8 @@ const REPLACEMENT = 0xfffd;
 
 /**
  * UTF-8 to text, one chunk on its own: malformed or cut-off sequences become U+FFFD (one per
- * maximal invalid subpart, as browsers decode) instead of failing. Written out rather than
- * taken from TextDecoder, which not every JavaScript engine we ship on provides.
+ * maximal invalid subpart, as browsers decode) instead of failing. Written out for the
+ * JavaScript engines that have no TextDecoder; decodeChunk prefers the engine's own.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -86,6 +86,39 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
   return out + String.fromCharCode(...units);
 }
+
+/** What decodeChunk needs of the platform's TextDecoder. */
+export interface PlatformDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/**
+ * The decoder for one chunk on its own: the engine's TextDecoder where it has one (several
+ * times faster, and it replaces malformed input exactly as decodeUtf8 does), else decodeUtf8.
+ * A byte-order mark is kept as text either way, as decodeUtf8 keeps it.
+ */
+export function chunkDecoder(
+  makePlatform: (() => PlatformDecoder) | null = platformDecoderMaker(),
+): (bytes: Uint8Array) => string {
+  if (makePlatform !== null) {
+    try {
+      const platform = makePlatform();
+      return (bytes) => platform.decode(bytes);
+    } catch {
+      // An engine whose TextDecoder cannot be made falls back below.
+    }
+  }
+  return decodeUtf8;
+}
+
+function platformDecoderMaker(): (() => PlatformDecoder) | null {
+  const Decoder = (globalThis as { TextDecoder?: new (label: string, options: object) => PlatformDecoder })
+    .TextDecoder;
+  return Decoder === undefined ? null : () => new Decoder('utf-8', { ignoreBOM: true });
+}
+
+/** Decodes one chunk of the stream as UTF-8 on its own (see chunkDecoder). */
+export const decodeChunk = chunkDecoder();
 
 /**
  * Cuts arriving text into event blocks at each blank line ("\n\n"). Keeps only the text after

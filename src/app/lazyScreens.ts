@@ -1,0 +1,12 @@
+// The screens that the sign-in path does not need, each loaded on first use.
+import { lazyScreen } from './lazyScreen';
+
+export const HomeShell = lazyScreen(() => import('./HomeShell').then((m) => m.HomeShell));
+export const DevRouter = lazyScreen(() => import('./DevRouter').then((m) => m.DevRouter));
+export const TermsGateScreen = lazyScreen(() =>
+  import('@/accounts/terms/TermsGateScreen').then((m) => m.TermsGateScreen),
+);
+export const VerifyEmailScreen = lazyScreen(() =>
+  import('@/accounts/verify/VerifyEmailScreen').then((m) => m.VerifyEmailScreen),
+);
+export const KitGallery = lazyScreen(() => import('@/kit/gallery/KitGallery').then((m) => m.KitGallery));
