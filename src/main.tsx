@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
+import { loadAllTables, loadStartTables } from '@/core/locale';
 import { AuthProvider } from '@/core/session';
 import { registerSession } from '@/core/sessionContext';
 import { NotifTypes } from '@/notifications/notifTypes';
@@ -66,8 +67,9 @@ function Root() {
 export async function main(): Promise<void> {
   registerRootComponent(Root);
   await runStartupSteps();
-  // The typeface is part of the first frame; loadFonts never throws and gives up in time.
-  await loadFonts();
+  // The typeface and the start language's texts are part of the first frame; neither load
+  // throws, and the typeface gives up in time.
+  await Promise.all([loadFonts(), loadStartTables()]);
   const api = new ApiClient();
   // The locale state is created by the first screen that shows text; the session state by
   // the gate's first build. Registering them here fixes what they are made from.
@@ -85,6 +87,7 @@ export async function main(): Promise<void> {
   started = true;
   for (const listener of [...startListeners]) listener();
   await afterFirstFrame();
+  await loadAllTables();
   await runStartupSteps(AFTER_FIRST_SCREEN_STEPS);
 }
 

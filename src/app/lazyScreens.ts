@@ -1,4 +1,5 @@
 // The screens that the sign-in path does not need, each loaded on first use.
+import { loadAllTables } from '@/core/locale';
 import { lazyScreen } from './lazyScreen';
 
 export const HomeShell = lazyScreen(() => import('./HomeShell').then((m) => m.HomeShell));
@@ -9,4 +10,7 @@ export const TermsGateScreen = lazyScreen(() =>
 export const VerifyEmailScreen = lazyScreen(() =>
   import('@/accounts/verify/VerifyEmailScreen').then((m) => m.VerifyEmailScreen),
 );
-export const KitGallery = lazyScreen(() => import('@/kit/gallery/KitGallery').then((m) => m.KitGallery));
+// The gallery shows every language side by side.
+export const KitGallery = lazyScreen(() =>
+  Promise.all([import('@/kit/gallery/KitGallery'), loadAllTables()]).then(([m]) => m.KitGallery),
+);

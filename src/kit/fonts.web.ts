@@ -3,10 +3,9 @@ import { Asset } from 'expo-asset';
 import { fontFamily } from './theme';
 
 const STYLE_ID = 'selvara-typeface';
-// Characters every page shows early (Latin and the commonest ideographs), so the first
-// paint waits for them instead of flashing the fall-back font.
-const FIRST_GLYPHS =
-  'Aa1 的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感';
+// Latin, which every page shows first. The ideographs' files load as a page shows them: a
+// list of common ones would fetch several hundred kilobytes that an English page never uses.
+const FIRST_GLYPHS = 'Aa1';
 /**
  * The longest the first frame waits for the typeface. On a near network the first
  * glyphs arrive well inside it, so the page never flashes the fall-back font; on a slow
