@@ -268,8 +268,14 @@ async function main() {
     const assets = path.join(android, 'assets');
     const assetBytes = fs.existsSync(assets) ? folderSize(assets) : 0;
     console.log(`android: Hermes bundle ${mb(bundleBytes)}; assets ${mb(assetBytes)}, the largest:`);
+    // Exported assets carry a hash for a name; the export's metadata knows their kinds.
+    const metadata = JSON.parse(fs.readFileSync(path.join(android, 'metadata.json'), 'utf8'));
+    const kinds = new Map(
+      (metadata.fileMetadata?.android?.assets ?? []).map((asset) => [path.basename(asset.path), asset.ext]),
+    );
     if (fs.existsSync(assets)) {
-      for (const [name, size] of largestFiles(assets, 4)) console.log(`  ${mb(size)}  ${name}`);
+      for (const [name, size] of largestFiles(assets, 4))
+        console.log(`  ${mb(size)}  ${kinds.get(name) ?? '?'}  ${name}`);
     }
   }
 }

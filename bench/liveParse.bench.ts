@@ -1,11 +1,20 @@
 /**
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
- * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does.
- * Prints events per second and megabytes per second.
+ * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does:
+ * with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the same
+ * chunks, with eventsource-parser (the field's common parser) and JSON.parse of each event.
+ * Prints events per second, megabytes per second and the ratios to eventsource-parser.
  *
  *   npx tsx bench/liveParse.bench.ts
  */
-import { EventBlockSplitter, decodeUtf8, unreadEventOf } from '../src/notifications/live/liveParse';
+import { createParser } from 'eventsource-parser';
+
+import {
+  EventBlockSplitter,
+  chunkDecoder,
+  decodeUtf8,
+  unreadEventOf,
+} from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
 const ROUNDS = 5;
@@ -36,35 +45,67 @@ function chunksOf(bytes: Uint8Array): Uint8Array[] {
   return chunks;
 }
 
-function run(chunks: Uint8Array[]): number {
-  const splitter = new EventBlockSplitter();
-  let events = 0;
-  for (const chunk of chunks) {
-    for (const block of splitter.push(decodeUtf8(chunk))) {
-      if (unreadEventOf(block) !== null) events += 1;
+type Reader = (chunks: Uint8Array[]) => number;
+
+function ours(decode: (bytes: Uint8Array) => string): Reader {
+  return (chunks) => {
+    const splitter = new EventBlockSplitter();
+    let events = 0;
+    for (const chunk of chunks) {
+      for (const block of splitter.push(decode(chunk))) {
+        if (unreadEventOf(block) !== null) events += 1;
+      }
     }
-  }
+    return events;
+  };
+}
+
+const eventsourceParser: Reader = (chunks) => {
+  let events = 0;
+  const parser = createParser({
+    onEvent: (event) => {
+      if (event.event !== 'unread') return;
+      const counts: unknown = JSON.parse(event.data);
+      if (typeof counts === 'object' && counts !== null) events += 1;
+    },
+  });
+  // Its usual companion: one streaming decoder, as a fetch body reader is used with it.
+  const decoder = new TextDecoder();
+  for (const chunk of chunks) parser.feed(decoder.decode(chunk, { stream: true }));
   return events;
+};
+
+function measure(read: Reader, chunks: Uint8Array[]): { events: number; rate: number } {
+  read(chunks); // warm-up
+  const rates: number[] = [];
+  let events = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const started = process.hrtime.bigint();
+    events = read(chunks);
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    rates.push(events / seconds);
+  }
+  rates.sort((a, b) => a - b);
+  return { events, rate: rates[Math.floor(rates.length / 2)] };
 }
 
 const bytes = recordedStream();
 const chunks = chunksOf(bytes);
-run(chunks); // warm-up
-
-const rates: number[] = [];
-let events = 0;
-for (let round = 0; round < ROUNDS; round += 1) {
-  const started = process.hrtime.bigint();
-  events = run(chunks);
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  rates.push(events / seconds);
-}
-rates.sort((a, b) => a - b);
-const median = rates[Math.floor(rates.length / 2)];
 const megabytes = bytes.length / 1e6;
+const readers: [string, Reader][] = [
+  ['liveParse (TextDecoder)', ours(chunkDecoder())],
+  ['liveParse (fall-back decoder)', ours(decodeUtf8)],
+  ['eventsource-parser', eventsourceParser],
+];
+const results = readers.map(([name, read]) => [name, measure(read, chunks)] as const);
+const reference = results[results.length - 1][1].rate;
 
 console.log(
-  `liveParse: ${events} events in ${megabytes.toFixed(1)} MB, ${chunks.length} chunks; ` +
-    `median of ${ROUNDS}: ${Math.round(median).toLocaleString('en')} events/s ` +
-    `(${((median / events) * megabytes).toFixed(1)} MB/s)`,
+  `${results[0][1].events} events in ${megabytes.toFixed(1)} MB, ${chunks.length} chunks; median of ${ROUNDS}:`,
 );
+for (const [name, { events, rate }] of results) {
+  console.log(
+    `  ${name.padEnd(30)} ${Math.round(rate).toLocaleString('en').padStart(10)} events/s ` +
+      `(${((rate / events) * megabytes).toFixed(1)} MB/s), ${(rate / reference).toFixed(2)}× eventsource-parser`,
+  );
+}

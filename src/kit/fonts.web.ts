@@ -1,10 +1,12 @@
 import { Asset } from 'expo-asset';
 
 import { fontFamily } from './theme';
+import { FIRST_WEB_FONT_FACES } from './webFontFacesFirst';
 
 const STYLE_ID = 'selvara-typeface';
-// Latin, which every page shows first. The ideographs' files load as a page shows them: a
-// list of common ones would fetch several hundred kilobytes that an English page never uses.
+// Latin, which every page shows first (its file is declared from the first bundle). The
+// ideographs' files load as a page shows them: a list of common ones would fetch several
+// hundred kilobytes that an English page never uses.
 const FIRST_GLYPHS = 'Aa1';
 /**
  * The longest the first frame waits for the typeface. On a near network the first
@@ -13,24 +15,35 @@ const FIRST_GLYPHS = 'Aa1';
  */
 export const FIRST_PAINT_WAIT_MS = 250;
 
-async function installFaces(): Promise<void> {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  // The rules table is large and only the browser needs it, so it loads on its own.
-  const { WEB_FONT_FACES } = await import('./webFontFaces');
-  if (document.getElementById(STYLE_ID)) return;
-  const rules = WEB_FONT_FACES.map(
-    ([file, range]) =>
-      `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
-      `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
-  );
+function faceRules(faces: readonly (readonly [number, string])[]): string {
+  return faces
+    .map(
+      ([file, range]) =>
+        `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
+        `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
+    )
+    .join('\n');
+}
+
+function addStyle(id: string, rules: string): void {
   const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = rules.join('\n');
+  style.id = id;
+  style.textContent = rules;
   document.head.appendChild(style);
 }
 
+function installFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  addStyle(STYLE_ID, faceRules(FIRST_WEB_FONT_FACES));
+  // The rest of the table is large and no first frame waits for it, so it loads on its own.
+  import('./webFontFaces').then(
+    ({ WEB_FONT_FACES }) => addStyle(`${STYLE_ID}-rest`, faceRules(WEB_FONT_FACES)),
+    () => undefined, // Text outside Latin then shows in the fall-back font.
+  );
+}
+
 async function loadFirstGlyphs(): Promise<void> {
-  await installFaces();
+  installFaces();
   if (typeof document !== 'undefined' && document.fonts) {
     await document.fonts.load(`16px '${fontFamily}'`, FIRST_GLYPHS);
   }

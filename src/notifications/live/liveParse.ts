@@ -154,15 +154,17 @@ export class EventBlockSplitter {
 export function readEventBlock(block: string): { event: string | null; data: string } {
   let event: string | null = null;
   let data = '';
-  for (const raw of block.split('\n')) {
-    const line = raw.trimEnd();
-    if (line === '' || line.startsWith(':')) continue;
-    if (line.startsWith('event:')) {
-      event = line.slice(6).trim();
-    } else if (line.startsWith('data:')) {
+  // Line by line in place: no array of lines, no copy of a line that is not wanted.
+  for (let at = 0; at < block.length;) {
+    let end = block.indexOf('\n', at);
+    if (end < 0) end = block.length;
+    if (block.startsWith('event:', at)) {
+      event = block.slice(at + 6, end).trim();
+    } else if (block.startsWith('data:', at)) {
       // Data lines are joined with no separator: the service sends one JSON object per event.
-      data += line.slice(5).trim();
+      data += block.slice(at + 5, end).trim();
     }
+    at = end + 1;
   }
   return { event, data };
 }
@@ -213,15 +215,22 @@ export function parseUnreadEvent(data: string): UnreadEvent | null {
     const unread = countOf(json.unread);
     const todo = countOf(json.todo);
     const churches: Record<string, number> = {};
-    if (isObject(json.churches)) {
-      for (const [id, value] of Object.entries(json.churches)) {
-        // defineProperty: a church id of "__proto__" is a key like any other.
-        Object.defineProperty(churches, id, {
-          value: churchCountOf(value),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+    const given = json.churches;
+    if (isObject(given)) {
+      // A parsed object has no inherited enumerable keys, so for-in sees its own keys alone.
+      for (const id in given) {
+        const count = churchCountOf(given[id]);
+        if (id === '__proto__') {
+          // A church id like any other, which plain assignment would take for the prototype.
+          Object.defineProperty(churches, id, {
+            value: count,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else {
+          churches[id] = count;
+        }
       }
     }
     return { unread, todo, churches };
