@@ -143,15 +143,29 @@ function serve(root) {
   });
 }
 
-// The moment the page first holds visible text, taken at the next frame after the change.
+// The moment the page first holds text, taken at the frame after the change. It looks once a
+// frame at most, and reads text nodes rather than innerText, which would force a layout on
+// every change and slow down most the page that changes its document most.
 const FIRST_TEXT_PROBE = `
   window.__firstText = null;
-  const probe = () => {
-    if (window.__firstText !== null || !document.body) return;
-    if (document.body.innerText.trim() === '') return;
-    requestAnimationFrame(() => { if (window.__firstText === null) window.__firstText = performance.now(); });
+  let queued = false;
+  const hasText = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement.closest('noscript, script, style')) continue;
+      if (node.data.trim() !== '') return true;
+    }
+    return false;
   };
-  new MutationObserver(probe).observe(document, { subtree: true, childList: true, characterData: true });
+  const look = () => {
+    queued = false;
+    if (window.__firstText === null && document.body && hasText()) window.__firstText = performance.now();
+  };
+  new MutationObserver(() => {
+    if (window.__firstText !== null || queued) return;
+    queued = true;
+    requestAnimationFrame(look);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 async function load(browser, url, slow) {

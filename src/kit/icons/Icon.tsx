@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { VectorBox, VectorPath } from '../vector';
 import { GLYPHS, GLYPH_BOX, type IconName } from './glyphs';
 
 export type { IconName };
@@ -19,16 +19,14 @@ export interface IconProps {
  */
 export function Icon({ name, size = 24, color = 'black', style, testID }: IconProps) {
   return (
-    <Svg
+    <VectorBox
       width={size}
       height={size}
       viewBox={`0 0 ${GLYPH_BOX} ${GLYPH_BOX}`}
       style={style}
       testID={testID}
-      pointerEvents="none"
-      accessible={false}
     >
-      <Path d={GLYPHS[name]} fill={color} />
-    </Svg>
+      <VectorPath d={GLYPHS[name]} fill={color} />
+    </VectorBox>
   );
 }
