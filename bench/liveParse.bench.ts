@@ -2,7 +2,8 @@
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
  * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does:
  * with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the same
- * chunks, with eventsource-parser (the field's common parser) and JSON.parse of each event.
+ * chunks, with eventsource-parser (the field's common parser) followed by the same reading of
+ * each event's counts.
  * Prints events per second, megabytes per second and the ratios to eventsource-parser.
  *
  *   npx tsx bench/liveParse.bench.ts
@@ -13,11 +14,12 @@ import {
   EventBlockSplitter,
   chunkDecoder,
   decodeUtf8,
+  parseUnreadEvent,
   unreadEventOf,
 } from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function recordedStream(): Uint8Array {
   const parts: string[] = [];
@@ -64,9 +66,8 @@ const eventsourceParser: Reader = (chunks) => {
   let events = 0;
   const parser = createParser({
     onEvent: (event) => {
-      if (event.event !== 'unread') return;
-      const counts: unknown = JSON.parse(event.data);
-      if (typeof counts === 'object' && counts !== null) events += 1;
+      // The same reading of the counts as ours, so that only the stream parsing differs.
+      if (event.event === 'unread' && parseUnreadEvent(event.data) !== null) events += 1;
     },
   });
   // Its usual companion: one streaming decoder, as a fetch body reader is used with it.
@@ -75,18 +76,23 @@ const eventsourceParser: Reader = (chunks) => {
   return events;
 };
 
-function measure(read: Reader, chunks: Uint8Array[]): { events: number; rate: number } {
-  read(chunks); // warm-up
-  const rates: number[] = [];
-  let events = 0;
+/** Rounds taken in turn, so that a busy moment of the machine does not fall on one reader alone. */
+function measureAll(readers: readonly Reader[], chunks: Uint8Array[]): { events: number; rate: number }[] {
+  for (const read of readers) read(chunks); // warm-up
+  const rates: number[][] = readers.map(() => []);
+  const events: number[] = readers.map(() => 0);
   for (let round = 0; round < ROUNDS; round += 1) {
-    const started = process.hrtime.bigint();
-    events = read(chunks);
-    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-    rates.push(events / seconds);
+    readers.forEach((read, at) => {
+      const started = process.hrtime.bigint();
+      events[at] = read(chunks);
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      rates[at].push(events[at] / seconds);
+    });
   }
-  rates.sort((a, b) => a - b);
-  return { events, rate: rates[Math.floor(rates.length / 2)] };
+  return rates.map((list, at) => {
+    const sorted = [...list].sort((x, y) => x - y);
+    return { events: events[at], rate: sorted[Math.floor(sorted.length / 2)] };
+  });
 }
 
 const bytes = recordedStream();
@@ -97,7 +103,11 @@ const readers: [string, Reader][] = [
   ['liveParse (fall-back decoder)', ours(decodeUtf8)],
   ['eventsource-parser', eventsourceParser],
 ];
-const results = readers.map(([name, read]) => [name, measure(read, chunks)] as const);
+const measured = measureAll(
+  readers.map(([, read]) => read),
+  chunks,
+);
+const results = readers.map(([name], at) => [name, measured[at]] as const);
 const reference = results[results.length - 1][1].rate;
 
 console.log(
