@@ -62,19 +62,21 @@ function ours(decode: (bytes: Uint8Array) => string): Reader {
   };
 }
 
-const eventsourceParser: Reader = (chunks) => {
-  let events = 0;
-  const parser = createParser({
-    onEvent: (event) => {
-      // The same reading of the counts as ours, so that only the stream parsing differs.
-      if (event.event === 'unread' && parseUnreadEvent(event.data) !== null) events += 1;
-    },
-  });
-  // Its usual companion: one streaming decoder, as a fetch body reader is used with it.
-  const decoder = new TextDecoder();
-  for (const chunk of chunks) parser.feed(decoder.decode(chunk, { stream: true }));
-  return events;
-};
+/** eventsource-parser, then `read` of each `unread` event's data. */
+const eventsourceParser =
+  (read: (data: string) => unknown): Reader =>
+  (chunks) => {
+    let events = 0;
+    const parser = createParser({
+      onEvent: (event) => {
+        if (event.event === 'unread' && read(event.data) !== null) events += 1;
+      },
+    });
+    // Its usual companion: one streaming decoder, as a fetch body reader is used with it.
+    const decoder = new TextDecoder();
+    for (const chunk of chunks) parser.feed(decoder.decode(chunk, { stream: true }));
+    return events;
+  };
 
 /** Rounds taken in turn, so that a busy moment of the machine does not fall on one reader alone. */
 function measureAll(readers: readonly Reader[], chunks: Uint8Array[]): { events: number; rate: number }[] {
@@ -101,14 +103,17 @@ const megabytes = bytes.length / 1e6;
 const readers: [string, Reader][] = [
   ['liveParse (TextDecoder)', ours(chunkDecoder())],
   ['liveParse (fall-back decoder)', ours(decodeUtf8)],
-  ['eventsource-parser', eventsourceParser],
+  // Only the stream parsing differs from ours.
+  ['eventsource-parser + our counts', eventsourceParser(parseUnreadEvent)],
+  // Less work than ours: the counts are neither checked nor copied.
+  ['eventsource-parser + JSON.parse', eventsourceParser((data) => JSON.parse(data))],
 ];
 const measured = measureAll(
   readers.map(([, read]) => read),
   chunks,
 );
 const results = readers.map(([name], at) => [name, measured[at]] as const);
-const reference = results[results.length - 1][1].rate;
+const [sameWork, jsonOnly] = results.slice(-2).map(([, { rate }]) => rate);
 
 console.log(
   `${results[0][1].events} events in ${megabytes.toFixed(1)} MB, ${chunks.length} chunks; median of ${ROUNDS}:`,
@@ -116,6 +121,7 @@ console.log(
 for (const [name, { events, rate }] of results) {
   console.log(
     `  ${name.padEnd(30)} ${Math.round(rate).toLocaleString('en').padStart(10)} events/s ` +
-      `(${((rate / events) * megabytes).toFixed(1)} MB/s), ${(rate / reference).toFixed(2)}× eventsource-parser`,
+      `(${((rate / events) * megabytes).toFixed(1)} MB/s), ` +
+      `${(rate / sameWork).toFixed(2)}× / ${(rate / jsonOnly).toFixed(2)}× the two eventsource-parser readers`,
   );
 }
