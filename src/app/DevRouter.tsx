@@ -7,7 +7,7 @@ import { localeState } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
-import { HomeShell } from './HomeShell';
+import { HomeShell } from './lazyScreens';
 import { openScreen, openUntilClosed } from './routes';
 
 function open(target: DevTarget): void {

@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
+import { Icon } from '@/kit';
 import { rootMessenger } from '@/kit/snack';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
-import { ChurchesScreen } from '@/churches/mine/ChurchesScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import { openScreen, openUntilClosed } from './routes';
 
 export const HOME_TABS = [
@@ -20,6 +19,16 @@ export const HOME_TABS = [
   { name: 'Submissions', labelKey: 'tabSubmissions', screen: 'MySubmissionsScreen', icon: 'edit-note' },
   { name: 'Me', labelKey: 'tabMe', screen: 'ProfileScreen', icon: 'person-outline' },
 ] as const;
+
+// Each tab's screen loads with the shell's first build; later screens plug in here the same way.
+const TabPlaceholder = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
+const ChurchesTab = lazyScreen(() => import('@/churches/mine/ChurchesScreen').then((m) => m.ChurchesScreen));
+const TAB_SCREENS = {
+  Churches: ChurchesTab,
+  Bible: TabPlaceholder,
+  Submissions: TabPlaceholder,
+  Me: TabPlaceholder,
+} as const;
 
 const Tabs = createBottomTabNavigator();
 
@@ -67,16 +76,13 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
           options={{
             tabBarLabel: t(tab.labelKey),
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
           }}
         >
-          {() =>
-            tab.screen === 'ChurchesScreen' ? (
-              <ChurchesScreen />
-            ) : (
-              <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />
-            )
-          }
+          {() => {
+            const Screen = TAB_SCREENS[tab.name];
+            return <Screen titleKey={tab.labelKey} detail={tab.screen} />;
+          }}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

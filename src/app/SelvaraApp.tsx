@@ -11,11 +11,10 @@ import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
+import { KitGallery } from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { CreateChurchScreen, JoinChurchScreen } from './lazyScreens';
 import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
-import { CreateChurchScreen } from '@/churches/create/CreateChurchScreen';
-import { JoinChurchScreen } from '@/churches/join/JoinChurchScreen';
-import { KitGallery } from '@/kit/gallery/KitGallery';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 

@@ -69,12 +69,3 @@ export function openUntilClosed(screen: string, detail?: string): Promise<unknow
     navigationRef.dispatch(StackActions.push(route.name, route.params));
   });
 }
-
-/**
- * Opens a placeholder for a screen that has not landed; completes once it is closed again.
- * A placeholder hands nothing back.
- */
-export async function openPlaceholderUntilClosed(screen: string, detail?: string): Promise<undefined> {
-  await openUntilClosed(screen, detail);
-  return undefined;
-}

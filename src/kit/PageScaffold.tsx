@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
 import { GoldRule } from './ornaments/GoldRule';
 import { palette, readingSerif } from './theme';
-import type { IconName } from './views/PillAction';
+import { Icon, type IconName } from './icons/Icon';
 
 export interface PageScaffoldProps {
   title: string;
@@ -63,7 +62,7 @@ export function PageScaffold({
               hitSlop={8}
               testID="page-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+              <Icon name="arrow-back" size={24} color={palette.ink} />
             </Pressable>
           ) : null}
         </View>
@@ -129,7 +128,7 @@ export function PageAction({ icon, label, onPress, testID }: PageActionProps) {
       hitSlop={8}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={palette.muted} />
+      <Icon name={icon} size={22} color={palette.muted} />
     </Pressable>
   );
 }
