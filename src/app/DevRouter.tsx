@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pickScripture } from '@/core/navigation';
 import { sessionState } from '@/core/sessionContext';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
 import { HomeShell } from './HomeShell';
@@ -9,6 +10,13 @@ import { openScreen } from './routes';
 function open(target: DevTarget): void {
   if (target.screen === 'KitGallery') {
     openScreen('KitGallery');
+    return;
+  }
+  if (target.screen === 'BiblePickerScreen') {
+    // Shows what the picker handed back, as the publish screen will receive it.
+    void pickScripture().then((quote) =>
+      openScreen('Placeholder', { screen: 'insertScripture', detail: quote ?? '' }),
+    );
     return;
   }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { BiblePickerScreen } from '@/content/bible/BiblePickerScreen';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
@@ -69,7 +70,13 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
             tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.icon} color={color} size={size} />,
           }}
         >
-          {() => <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />}
+          {() =>
+            tab.name === 'Bible' ? (
+              <BiblePickerScreen />
+            ) : (
+              <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />
+            )
+          }
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

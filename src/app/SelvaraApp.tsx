@@ -12,8 +12,9 @@ import { SnackHost } from '@/kit/SnackHost';
 import { theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
+import { navigationRef, openScreenUntilClosed, type RootStackParamList } from './routes';
 import { KitGallery } from '@/kit/gallery/KitGallery';
+import { BiblePickerRoute } from '@/content/bible/BiblePickerScreen';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -29,7 +30,7 @@ export function SelvaraApp() {
   const { t, lang } = useLocale();
   useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
   useEffect(() => {
-    setScreenOpener(openPlaceholderUntilClosed);
+    setScreenOpener(openScreenUntilClosed);
     return () => setScreenOpener(null);
   }, []);
   return (
@@ -48,6 +49,9 @@ export function SelvaraApp() {
               )}
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
+            <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
+              {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

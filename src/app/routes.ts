@@ -1,11 +1,15 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { takeHandedBack } from '@/core/navigation';
+
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = {
   Base: undefined;
   /** A screen whose feature has not landed yet, named so its caller can be followed. */
   Placeholder: { screen: string; detail?: string };
   KitGallery: undefined;
+  /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
+  BiblePicker: { ticket: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -42,4 +46,38 @@ export function openPlaceholderUntilClosed(screen: string, detail?: string): Pro
     });
     openScreen('Placeholder', { screen, detail });
   });
+}
+
+let tickets = 0;
+
+/** Completes once a route that `isOurs` matches has been shown and has left the stack again. */
+function untilLeft(isOurs: (route: { name: string; params?: object }) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let shown = false;
+    const stop = navigationRef.addListener('state', () => {
+      const there = navigationRef.getRootState()?.routes.some(isOurs) ?? false;
+      if (there) shown = true;
+      else if (shown) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/**
+ * The opener behind `openScreenFor`: screens that have landed open for real and complete with
+ * what they hand back; the others open as placeholders.
+ */
+export async function openScreenUntilClosed(screen: string, detail?: string): Promise<unknown> {
+  if (screen !== 'BiblePickerScreen') return openPlaceholderUntilClosed(screen, detail);
+  if (!navigationRef.isReady()) return undefined;
+  const ticket = `bible-${++tickets}`;
+  const left = untilLeft(
+    (route) =>
+      route.name === 'BiblePicker' && (route.params as { ticket?: string } | undefined)?.ticket === ticket,
+  );
+  openScreen('BiblePicker', { ticket });
+  await left;
+  return takeHandedBack(ticket);
 }

@@ -13,6 +13,8 @@ const GLYPHS = {
   offline: 'download-for-offline',
   kept: 'offline-pin',
   search: 'search',
+  version: 'translate',
+  textSize: 'format-size',
 } as const;
 
 export type ContentIconName = keyof typeof GLYPHS;

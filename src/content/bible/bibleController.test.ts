@@ -169,15 +169,19 @@ describe('BibleController', () => {
     await controller.start();
     await controller.openChapter(JOHN, 3);
     expect(controller.verses).toEqual([{ v: 1, t: 'kept' }]);
-    expect([controller.loading, controller.chapterFailed, snacks]).toEqual([false, false, []]);
+    expect([controller.loading, controller.chapterError, snacks]).toEqual([false, null, []]);
 
     await controller.openChapter(JOHN, 4);
-    expect([controller.loading, controller.chapterFailed, snacks]).toEqual([false, true, ['errNetGeneric']]);
+    expect([controller.loading, controller.chapterError, snacks]).toEqual([
+      false,
+      'errNetGeneric',
+      ['errNetGeneric'],
+    ]);
 
     state.online = true;
     controller.retryChapter();
     await settle();
-    expect(controller.chapterFailed).toBe(false);
+    expect(controller.chapterError).toBeNull();
     expect(controller.verses[0].t).toBe('cuvs 43:4:1');
   });
 

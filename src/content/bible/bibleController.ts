@@ -1,4 +1,5 @@
 import { apiErrorMessage } from '@/core/apiErrorMessage';
+import type { PublishStart } from '@/core/navigation';
 import { Notifier } from '@/core/notifier';
 import { churchStatus } from '@/core/service/read';
 import type { ChurchSummary } from '@/core/service/records';
@@ -15,14 +16,6 @@ export const KEY_BIBLE_CHAPTER = 'bible_chapter';
 /** The second version shown beside the first; absent for none. */
 export const KEY_BIBLE_PARALLEL = 'bible_parallel';
 
-/** What opening the publish screen with a quotation needs. */
-export interface QuoteToPost {
-  churchId: string;
-  churchName: string;
-  mode: 'publish' | 'submit';
-  record: { body_text: string; media_type: 'text'; content_type: 'scripture' };
-}
-
 export interface BibleDeps {
   source: BibleSource;
   store: KeyValueStore;
@@ -38,7 +31,7 @@ export interface BibleDeps {
   /** The church sheet; undefined when dismissed. */
   pickChurch: (churches: ChurchSummary[]) => Promise<ChurchSummary | undefined>;
   /** Completes when the publish screen closes. */
-  openPublish: (start: QuoteToPost) => Promise<void>;
+  openPublish: (start: PublishStart) => Promise<void>;
   /** Closes the screen handing back the quotation (insert mode). */
   close: (quote: string) => void;
 }
@@ -75,8 +68,8 @@ export class BibleController extends Notifier {
   verses: BibleVerse[] = [];
   chapterCount = 0;
   loading = false;
-  /** The open chapter could not be read from the service or the device. */
-  chapterFailed = false;
+  /** Why the open chapter could be read neither from the service nor from the device. */
+  chapterError: string | null = null;
   selection: VerseSelection = null;
   saved: { book: number; chapter: number } | null = null;
   lang: Lang;
@@ -259,7 +252,7 @@ export class BibleController extends Notifier {
       this.book = book;
       this.chapter = chapter;
       this.loading = true;
-      this.chapterFailed = false;
+      this.chapterError = null;
       this.selection = null;
       this.parallelText = new Map();
     });
@@ -273,11 +266,12 @@ export class BibleController extends Notifier {
       this.show(fresh, book, chapter);
     } catch (failure) {
       if (!current() || kept) return;
+      const message = this.message(failure);
       this.change(() => {
         this.loading = false;
-        this.chapterFailed = true;
+        this.chapterError = message;
       });
-      this.deps.snack(this.message(failure));
+      this.deps.snack(message);
     }
   }
 
@@ -286,7 +280,7 @@ export class BibleController extends Notifier {
       this.verses = text.verses;
       this.chapterCount = text.chapters;
       this.loading = false;
-      this.chapterFailed = false;
+      this.chapterError = null;
     });
     if (this.insertMode) return;
     this.saved = { book: book.book, chapter };
