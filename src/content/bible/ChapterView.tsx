@@ -74,11 +74,11 @@ export function ChapterView({
             onTap={onTap}
           />
         )}
-        // Long chapters (Psalm 119 has 176 verses) draw a screenful first and the rest as it scrolls.
-        initialNumToRender={14}
+        // Long chapters (Psalm 119 has 176 verses) draw a little over a screenful at once and
+        // the rest as the reader scrolls.
+        initialNumToRender={30}
         maxToRenderPerBatch={12}
         windowSize={9}
-        removeClippedSubviews
         contentContainerStyle={styles.list}
         testID="bible-verses"
       />

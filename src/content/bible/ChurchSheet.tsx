@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
 import type { ChurchSummary } from '@/core/service/records';
@@ -24,7 +24,7 @@ export function pickChurchSheet(
         <View style={styles.fleuron}>
           <Fleuron lineWidth={30} />
         </View>
-        <ScrollView>
+        <View>
           {churches.map((church) => (
             <Pressable
               key={String(church.id)}
@@ -40,7 +40,7 @@ export function pickChurchSheet(
               <Text style={styles.role}>{t(ROLE_KEYS[church.my_role ?? 'member'] ?? 'roleMember')}</Text>
             </Pressable>
           ))}
-        </ScrollView>
+        </View>
         <Pressable accessibilityRole="button" onPress={() => close(undefined)} style={styles.cancel}>
           <Text style={styles.cancelLabel}>{t('cancel')}</Text>
         </Pressable>
@@ -50,7 +50,7 @@ export function pickChurchSheet(
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...paperCard(20), width: '100%', maxWidth: 440, maxHeight: '80%', padding: 20 },
+  sheet: { ...paperCard(20), width: '100%', maxWidth: 440, padding: 20 },
   title: { ...readingSerif(19, 1.35, { weight: '700' }), textAlign: 'center' },
   fleuron: { marginTop: 10, marginBottom: 8 },
   row: {
