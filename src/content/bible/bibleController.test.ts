@@ -1,3 +1,5 @@
+import { AxiosError } from 'axios';
+
 import { memoryStore } from '@/core/testing/loopbackService';
 import type { ChurchSummary } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
@@ -296,6 +298,28 @@ describe('BibleController', () => {
         { first: 1, last: 1 },
       ]);
     });
+  });
+
+  it.each([
+    {
+      name: 'the device store refuses it',
+      failure: new Error('QuotaExceededError'),
+      says: 'bibleKeepFailed',
+    },
+    { name: 'the service fails', failure: new AxiosError('down', 'ERR_NETWORK'), says: 'errNetUnreachable' },
+  ])('says why a version could not be kept when $name', async ({ failure, says }) => {
+    const { source } = fakeSource();
+    const { controller, snacks } = make({
+      source: {
+        ...source,
+        keepVersion: async () => {
+          throw failure;
+        },
+      },
+    });
+    await controller.start();
+    await controller.keepOffline('web');
+    expect([controller.keeping, [...controller.kept], snacks]).toEqual([null, [], [says]]);
   });
 
   it('keeps a version offline with its progress', async () => {

@@ -1,4 +1,4 @@
-import { apiErrorMessage } from '@/core/apiErrorMessage';
+import { apiErrorMessage, isRequestFailure } from '@/core/apiErrorMessage';
 import type { PublishStart } from '@/core/navigation';
 import { Notifier } from '@/core/notifier';
 import { churchStatus } from '@/core/service/read';
@@ -382,7 +382,9 @@ export class BibleController extends Notifier {
       this.change(() => (this.kept = new Set([...this.kept, tr])));
       if (!this.gone) this.deps.snack(this.deps.locale.t('bibleKeptOffline'));
     } catch (failure) {
-      if (!this.gone) this.deps.snack(this.message(failure));
+      // A failure that is not the service's is the device's store refusing the texts.
+      const text = isRequestFailure(failure) ? this.message(failure) : this.deps.locale.t('bibleKeepFailed');
+      if (!this.gone) this.deps.snack(text);
     } finally {
       this.change(() => (this.keeping = null));
     }

@@ -653,4 +653,5 @@ export const en: Record<StringKey, string> = {
   bibleKeptMark: '{version} is kept offline',
   bibleKeeping: 'Saving {version} for offline reading: {done} of {total} chapters',
   bibleKeptOffline: 'Saved. You can read it without a connection.',
+  bibleKeepFailed: 'Couldn’t save it on this device; it may be out of space',
 };

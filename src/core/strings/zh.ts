@@ -624,6 +624,7 @@ export const zh = {
   bibleKeptMark: '{version}已可离线阅读',
   bibleKeeping: '正在下载{version}:{done}/{total} 章',
   bibleKeptOffline: '下载好了,没有网络也能读',
+  bibleKeepFailed: '没能存到设备上,可能是空间不够',
 } as const;
 
 /** Every key of the localization table. */

@@ -626,4 +626,5 @@ export const zht: Record<StringKey, string> = {
   bibleKeptMark: '{version}已可離線閱讀',
   bibleKeeping: '正在下載{version}:{done}/{total} 章',
   bibleKeptOffline: '下載好了,沒有網路也能讀',
+  bibleKeepFailed: '沒能存到裝置上,可能是空間不夠',
 };
