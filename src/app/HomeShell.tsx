@@ -7,6 +7,7 @@ import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
 import { rootMessenger } from '@/kit/snack';
+import { fontFamily } from '@/kit/theme';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
@@ -58,7 +59,12 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   return (
     <Tabs.Navigator
       initialRouteName={initial}
-      screenOptions={{ headerShown: false, lazy: false, tabBarActiveTintColor: '#8a6d3b' }}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: '#8a6d3b',
+        tabBarLabelStyle: { fontFamily },
+      }}
     >
       {HOME_TABS.map((tab) => (
         <Tabs.Screen
