@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showEditChurchDialog } from '@/churches/create/editChurchDialog';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { localeState } from '@/core/localeContext';
+import { pickScripture } from '@/core/navigation';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
@@ -31,6 +32,13 @@ function open(target: DevTarget): void {
   }
   if (target.screen === 'JoinChurchScreen' || target.screen === 'CreateChurchScreen') {
     void openUntilClosed(target.screen);
+    return;
+  }
+  if (target.screen === 'BiblePickerScreen') {
+    // Shows what the picker handed back, as the publish screen will receive it.
+    void pickScripture().then((quote) =>
+      openScreen('Placeholder', { screen: 'insertScripture', detail: quote ?? '' }),
+    );
     return;
   }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';

@@ -6,6 +6,7 @@ import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
 import { Icon } from '@/kit';
 import { rootMessenger } from '@/kit/snack';
+import { fontFamily } from '@/kit/theme';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
@@ -23,9 +24,12 @@ export const HOME_TABS = [
 // Each tab's screen loads with the shell's first build; later screens plug in here the same way.
 const TabPlaceholder = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
 const ChurchesTab = lazyScreen(() => import('@/churches/mine/ChurchesScreen').then((m) => m.ChurchesScreen));
+const BibleTab = lazyScreen(() =>
+  import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerScreen),
+);
 const TAB_SCREENS = {
   Churches: ChurchesTab,
-  Bible: TabPlaceholder,
+  Bible: BibleTab,
   Submissions: TabPlaceholder,
   Me: TabPlaceholder,
 } as const;
@@ -67,7 +71,12 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   return (
     <Tabs.Navigator
       initialRouteName={initial}
-      screenOptions={{ headerShown: false, lazy: false, tabBarActiveTintColor: '#8a6d3b' }}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: '#8a6d3b',
+        tabBarLabelStyle: { fontFamily },
+      }}
     >
       {HOME_TABS.map((tab) => (
         <Tabs.Screen

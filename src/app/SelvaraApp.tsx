@@ -13,8 +13,9 @@ import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { KitGallery } from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { CreateChurchScreen, JoinChurchScreen } from './lazyScreens';
-import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+import { BiblePickerRoute, CreateChurchScreen, JoinChurchScreen } from './lazyScreens';
+import { navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+import { handBack } from '@/core/navigation';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -66,11 +67,14 @@ export function SelvaraApp() {
               {({ route, navigation }) => (
                 <CreateChurchScreen
                   onClose={(result) => {
-                    handBack(route.params.ticket, result);
+                    if (route.params.ticket) handBack(route.params.ticket, result);
                     navigation.goBack();
                   }}
                 />
               )}
+            </Stack.Screen>
+            <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
+              {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -20,3 +20,6 @@ export const JoinChurchScreen = lazyScreen(() =>
 export const CreateChurchScreen = lazyScreen(() =>
   import('@/churches/create/CreateChurchScreen').then((m) => m.CreateChurchScreen),
 );
+export const BiblePickerRoute = lazyScreen(() =>
+  import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerRoute),
+);

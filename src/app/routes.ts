@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { takeHandedBack } from '@/core/navigation';
+
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = {
   Base: undefined;
@@ -8,6 +10,8 @@ export type RootStackParamList = {
   KitGallery: undefined;
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
+  /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
+  BiblePicker: { ticket: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -22,14 +26,7 @@ export function openScreen<K extends keyof RootStackParamList>(
   (navigationRef.navigate as (n: string, p?: object) => void)(name, params[0]);
 }
 
-/** What screens handed back, by the ticket of the opening that is waiting for it. */
-const handedBack = new Map<string, unknown>();
 let nextTicket = 1;
-
-/** A screen opened with `ticket` leaves `value` for whoever opened it. */
-export function handBack(ticket: string | undefined, value: unknown): void {
-  if (ticket !== undefined) handedBack.set(ticket, value);
-}
 
 /** The route of each screen that has landed, by the name callers know it by. */
 function routeFor(screen: string, detail: string | undefined, ticket: string) {
@@ -38,6 +35,8 @@ function routeFor(screen: string, detail: string | undefined, ticket: string) {
       return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
     case 'CreateChurchScreen':
       return { name: 'CreateChurch' as const, params: { ticket } };
+    case 'BiblePickerScreen':
+      return { name: 'BiblePicker' as const, params: { ticket } };
     default:
       return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
   }
@@ -59,9 +58,7 @@ export function openUntilClosed(screen: string, detail?: string): Promise<unknow
       if (there) shown = true;
       else if (shown) {
         stop();
-        const value = handedBack.get(ticket);
-        handedBack.delete(ticket);
-        resolve(value);
+        resolve(takeHandedBack(ticket));
       }
     });
     const route = routeFor(screen, detail, ticket);
