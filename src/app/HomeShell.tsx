@@ -43,8 +43,7 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       observeLifecycle,
       afterFirstFrame,
       delay,
-      openSharedContent: (token) =>
-        openScreen('Placeholder', { screen: 'SharedContentScreen', detail: token }),
+      openSharedContent: (token) => openScreen('SharedContent', { token }),
       openJoinChurch: (code) => openScreen('Placeholder', { screen: 'JoinChurchScreen', detail: code }),
       guideAutoStart: () => void AutoStart.maybeGuideAutoStart().catch(() => undefined),
       snack: rootMessenger,

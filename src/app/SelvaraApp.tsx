@@ -14,6 +14,7 @@ import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
 import { KitGallery } from '@/kit/gallery/KitGallery';
+import { FeedScreen } from '@/content/feed/FeedScreen';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -48,6 +49,7 @@ export function SelvaraApp() {
               )}
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
+            <Stack.Screen name="Feed" component={FeedScreen} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

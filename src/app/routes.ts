@@ -1,7 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { ContentRoutes } from '@/content/contentRoutes';
+
 /** Screens stacked over the base screen that the gate picks. */
-export type RootStackParamList = {
+export type RootStackParamList = ContentRoutes & {
   Base: undefined;
   /** A screen whose feature has not landed yet, named so its caller can be followed. */
   Placeholder: { screen: string; detail?: string };

@@ -644,4 +644,16 @@ export const en: Record<StringKey, string> = {
   memberPostingConfirmOk: 'Turn on',
   directNoPending: 'Members can now post directly. Only submissions made before the change appear here.',
   saved: 'Saved',
+  // Content screens and playback
+  back: 'Back',
+  clearSearch: 'Clear the search',
+  continueFrom: 'Continue from {time}',
+  startOver: 'Start over',
+  playbackSpeed: 'Playback speed',
+  previousImage: 'Previous image',
+  nextImage: 'Next image',
+  closeGallery: 'Close',
+  seekBack: 'Back 15 seconds',
+  seekForward: 'Forward 15 seconds',
+  playPause: 'Play or pause',
 };

@@ -615,6 +615,18 @@ export const zh = {
   memberPostingConfirmOk: '开启',
   directNoPending: '成员现在可以直接发布,这里只会出现开启前留下的投稿。',
   saved: '已保存',
+  // Content screens and playback
+  back: '返回',
+  clearSearch: '清除搜索',
+  continueFrom: '从 {time} 继续',
+  startOver: '从头播放',
+  playbackSpeed: '播放速度',
+  previousImage: '上一张',
+  nextImage: '下一张',
+  closeGallery: '关闭',
+  seekBack: '后退 15 秒',
+  seekForward: '前进 15 秒',
+  playPause: '播放或暂停',
 } as const;
 
 /** Every key of the localization table. */

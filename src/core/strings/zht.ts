@@ -617,4 +617,16 @@ export const zht: Record<StringKey, string> = {
   memberPostingConfirmOk: '開啟',
   directNoPending: '成員現在可以直接發布,這裡只會出現開啟前留下的投稿。',
   saved: '已儲存',
+  // Content screens and playback
+  back: '返回',
+  clearSearch: '清除搜尋',
+  continueFrom: '從 {time} 繼續',
+  startOver: '從頭播放',
+  playbackSpeed: '播放速度',
+  previousImage: '上一張',
+  nextImage: '下一張',
+  closeGallery: '關閉',
+  seekBack: '後退 15 秒',
+  seekForward: '前進 15 秒',
+  playPause: '播放或暫停',
 };
