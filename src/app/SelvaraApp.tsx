@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/localeContext';
@@ -15,6 +15,11 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
 import { KitGallery } from '@/kit/gallery/KitGallery';
 import { FeedScreen } from '@/content/feed/FeedScreen';
+import { ContentScreen } from '@/content/detail/ContentScreen';
+import { FullscreenPlayer } from '@/content/playback/FullscreenPlayer';
+import { GalleryScreen } from '@/content/playback/GalleryScreen';
+import { SharedContentScreen } from '@/content/shared/SharedContentScreen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -35,7 +40,7 @@ export function SelvaraApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -50,11 +55,27 @@ export function SelvaraApp() {
             </Stack.Screen>
             <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit' }} />
             <Stack.Screen name="Feed" component={FeedScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="Content" component={ContentScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="SharedContent"
+              component={SharedContentScreen}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="FullscreenPlayer"
+              component={FullscreenPlayer}
+              options={{ headerShown: false, animation: 'fade' }}
+            />
+            <Stack.Screen
+              name="Gallery"
+              component={GalleryScreen}
+              options={{ headerShown: false, animation: 'fade' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
         <SnackHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

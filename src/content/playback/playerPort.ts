@@ -1,5 +1,7 @@
 /** One media player as the content screen drives it; the real one wraps expo-video. */
 export interface MediaPlayer {
+  /** The media address it plays. */
+  readonly url: string;
   /** Seconds. */
   readonly currentTime: number;
   /** Seconds; 0 until known. */

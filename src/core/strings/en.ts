@@ -656,4 +656,5 @@ export const en: Record<StringKey, string> = {
   seekBack: 'Back 15 seconds',
   seekForward: 'Forward 15 seconds',
   playPause: 'Play or pause',
+  imageOf: 'Image {n}',
 };

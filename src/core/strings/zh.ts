@@ -627,6 +627,7 @@ export const zh = {
   seekBack: '后退 15 秒',
   seekForward: '前进 15 秒',
   playPause: '播放或暂停',
+  imageOf: '第 {n} 张图',
 } as const;
 
 /** Every key of the localization table. */

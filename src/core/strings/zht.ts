@@ -629,4 +629,5 @@ export const zht: Record<StringKey, string> = {
   seekBack: '後退 15 秒',
   seekForward: '前進 15 秒',
   playPause: '播放或暫停',
+  imageOf: '第 {n} 張圖',
 };
