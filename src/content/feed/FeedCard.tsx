@@ -131,7 +131,7 @@ export const FeedCard = memo(function FeedCard({
       accessibilityRole="button"
       onPress={() => onOpen(item)}
       style={styles.card}
-      testID={`feed-card-${item.id ?? ''}`}
+      testID={`card-${item.media_type ?? 'text'}-${item.id ?? ''}`}
     >
       <View style={styles.header}>
         <SealChip label={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
@@ -149,7 +149,7 @@ export const FeedCard = memo(function FeedCard({
             accessibilityLabel={texts.t('more')}
             onPress={() => onMenu(item)}
             hitSlop={8}
-            testID={`feed-card-menu-${item.id ?? ''}`}
+            testID={`card-menu-${item.id ?? ''}`}
           >
             <ContentIcon name="more-vert" color={palette.muted} />
           </Pressable>

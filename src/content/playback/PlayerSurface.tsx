@@ -15,8 +15,12 @@ export function PlayerSurface({ player, style }: { player: MediaPlayer; style?: 
       player={player.native}
       nativeControls={false}
       contentFit="contain"
-      style={[StyleSheet.absoluteFill, style]}
+      style={[styles.fill, style]}
       testID="player-surface"
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

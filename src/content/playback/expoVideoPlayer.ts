@@ -59,7 +59,11 @@ export class ExpoVideoMediaPlayer implements MediaPlayer {
   }
   get aspectRatio(): number {
     const size = this.native.videoTrack?.size;
-    return size && size.width > 0 && size.height > 0 ? size.width / size.height : 0;
+    if (size && size.width > 0 && size.height > 0) return size.width / size.height;
+    // The browser build reports no tracks; its video elements know the picture's size.
+    const mounted = (this.native as unknown as { _mountedVideos?: Set<HTMLVideoElement> })._mountedVideos;
+    const video = mounted ? [...mounted][0] : undefined;
+    return video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0;
   }
   get rate(): number {
     return this.native.playbackRate;

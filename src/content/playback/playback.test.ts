@@ -207,6 +207,8 @@ describe('remembered positions and speeds', () => {
     [5, 3600, 0],
     [3590, 3600, 0],
     [750.8, 0, 750],
+    [12, 25, 12],
+    [23, 25, 0],
   ])('leaving at %f s of %i s offers %i s next time', async (at, duration, offered) => {
     const memory = new PositionMemory(memoryStore());
     await memory.remember('c1', at, duration);

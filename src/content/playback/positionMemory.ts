@@ -3,7 +3,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 const KEY_PREFIX = 'play_pos_v1:';
 /** Positions this close to the start are not worth offering. */
 export const MIN_OFFERED_SECONDS = 10;
-/** Positions this close to the end count as finished. */
+/** Positions this close to the end count as finished; a tenth of a short clip. */
 export const END_MARGIN_SECONDS = 15;
 
 /** Where a listener left each item, kept on this device only. */
@@ -21,7 +21,7 @@ export class PositionMemory {
   /** Keeps the position; a finished or barely started item is forgotten. */
   async remember(itemId: string, seconds: number, duration: number): Promise<void> {
     if (itemId === '' || !Number.isFinite(seconds)) return;
-    const finished = duration > 0 && seconds >= duration - END_MARGIN_SECONDS;
+    const finished = duration > 0 && seconds >= duration - Math.min(END_MARGIN_SECONDS, duration / 10);
     const key = KEY_PREFIX + itemId;
     if (finished || seconds < MIN_OFFERED_SECONDS) await this.store.remove(key).catch(() => undefined);
     else await this.store.setString(key, String(Math.floor(seconds))).catch(() => undefined);
