@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { guideAutoStart } from '@/accounts/device/showAutoStartGuide';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
 import { rootMessenger } from '@/kit/snack';
 import { observeLifecycle } from '@/platform/appLifecycle';
-import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -45,7 +45,7 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       delay,
       openSharedContent: (token) => openScreen('SharedContent', { token }),
       openJoinChurch: (code) => openScreen('Placeholder', { screen: 'JoinChurchScreen', detail: code }),
-      guideAutoStart: () => void AutoStart.maybeGuideAutoStart().catch(() => undefined),
+      guideAutoStart: () => void guideAutoStart().catch(() => undefined),
       snack: rootMessenger,
     });
     controller.start();

@@ -134,15 +134,17 @@ export const FeedCard = memo(function FeedCard({
       testID={`card-${item.media_type ?? 'text'}-${item.id ?? ''}`}
     >
       <View style={styles.header}>
-        <SealChip label={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
-        {cardTags(item).map((name) => (
-          <Text key={name} style={styles.tag} numberOfLines={1}>
-            {name}
+        <View style={styles.headerFacts}>
+          <SealChip label={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
+          {cardTags(item).map((name) => (
+            <Text key={name} style={styles.tag} numberOfLines={1}>
+              {name}
+            </Text>
+          ))}
+          <Text style={styles.meta} numberOfLines={1}>
+            {metaLine(texts, item.author_name, item.published_at, item.author_role)}
           </Text>
-        ))}
-        <Text style={styles.meta} numberOfLines={1}>
-          {metaLine(texts, item.author_name, item.published_at, item.author_role)}
-        </Text>
+        </View>
         {canManage ? (
           <Pressable
             accessibilityRole="button"
@@ -180,16 +182,22 @@ export const FeedCard = memo(function FeedCard({
 
 const styles = StyleSheet.create({
   card: { ...paperCard(), padding: 16, marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  headerFacts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
   tag: {
     ...readingSerif(11.5, 1.4, { color: palette.muted }),
     backgroundColor: 'rgba(239, 231, 214, 0.7)',
     borderRadius: 9,
     paddingHorizontal: 7,
     marginLeft: 6,
-    maxWidth: 90,
   },
-  meta: { ...readingSerif(12.5, 1.4, { color: palette.muted }), flex: 1, marginLeft: 8 },
+  meta: {
+    ...readingSerif(12.5, 1.4, { color: palette.muted }),
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 160,
+    marginLeft: 8,
+  },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
   placeholder: { backgroundColor: palette.raised },
   badge: {
