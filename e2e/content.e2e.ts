@@ -19,6 +19,22 @@ function card(page: Page, title: string) {
   return page.locator('[data-testid^="card-"]').filter({ hasText: title }).first();
 }
 
+/** Searches the feed and waits for the list to answer: one card, or "Nothing matched". */
+async function search(page: Page, text: string, found: boolean) {
+  await page.getByTestId('feed-search').fill(text);
+  if (found) await expect(card(page, text)).toBeVisible();
+  else await expect(page.getByTestId('feed-empty')).toBeVisible();
+}
+
+/** Scrolls the virtualized list until the card is in the page, as a reader would. */
+async function scrollTo(page: Page, target: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(120);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 function videoTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 }
@@ -34,7 +50,7 @@ test.describe('the church feed and its content', () => {
       await screenshot(page, `feed-${lang}`);
       for (const type of CARD_TYPES) {
         const first = page.locator(`[data-testid^="card-${type}-"]`).first();
-        await first.scrollIntoViewIfNeeded();
+        await scrollTo(page, first);
         await expect(first).toBeVisible();
         await page.waitForTimeout(300);
         await first.screenshot({ path: `${shots}/card-${type}-${lang}.png` });
@@ -98,6 +114,7 @@ test.describe('the church feed and its content', () => {
     await page.getByTestId('feed-search-clear').click();
     await expect(card(page, 'The Lord Is My Shepherd')).toBeVisible();
 
+    await scrollTo(page, card(page, 'For God so loved the world'));
     await card(page, 'For God so loved the world').click();
     await expect(page.getByTestId('scripture-frame')).toBeVisible();
     await expect(page.getByTestId('scripture-frame')).toContainText(
@@ -119,6 +136,7 @@ test.describe('the church feed and its content', () => {
 
   test('mary browses the pictures, zooms in the gallery and opens the bulletin', async ({ page }) => {
     await openFeed(page, 'mary@selvara.test', 'en');
+    await scrollTo(page, card(page, 'Harvest Sunday in pictures'));
     await card(page, 'Harvest Sunday in pictures').click();
     await expect(page.getByTestId('carousel-counter')).toHaveText('1 / 3');
     await page.getByTestId('carousel-next').click();
@@ -161,6 +179,7 @@ test.describe('the church feed and its content', () => {
     await page.getByTestId('gallery-close').click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
+    await scrollTo(page, card(page, "This week's bulletin"));
     await card(page, "This week's bulletin").click();
     await expect(page.getByTestId('document-card')).toContainText('bulletin.pdf');
     const popup = page.waitForEvent('popup');
@@ -174,6 +193,7 @@ test.describe('the church feed and its content', () => {
     page,
   }) => {
     await openFeed(page, 'mary@selvara.test', 'en');
+    await scrollTo(page, card(page, 'The Lord Is My Shepherd'));
     await card(page, 'The Lord Is My Shepherd').click();
     await expect(page.getByTestId('player-seekbar')).toBeVisible();
     await page.getByTestId('player-play').click();
@@ -230,6 +250,7 @@ test.describe('the church feed and its content', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('feed-screen')).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    await scrollTo(page, card(page, 'The Lord Is My Shepherd'));
     await card(page, 'The Lord Is My Shepherd').click();
     await expect(page.getByTestId('player-resume')).toContainText('Continue from 0:12');
     await screenshot(page, 'player-continue-en');
@@ -242,6 +263,7 @@ test.describe('the church feed and its content', () => {
     const grace = await browser.newPage();
     await openFeed(grace, 'grace@selvara.test', 'en');
     await expect(grace.getByTestId('feed-publish')).toHaveText(/Publish/);
+    await scrollTo(grace, card(grace, 'New every morning'));
     await card(grace, 'New every morning').locator('[data-testid^="card-menu-"]').click();
     await screenshot(grace, 'card-menu-en');
     await grace.getByTestId('menu-edit').click();
@@ -249,27 +271,30 @@ test.describe('the church feed and its content', () => {
     await grace.getByTestId('edit-title').locator('input').fill('  New every morning, again  ');
     await screenshot(grace, 'edit-content-en');
     await grace.getByRole('button', { name: 'Submit' }).click();
-    await expect(card(grace, 'New every morning, again')).toBeVisible();
+    await search(grace, 'New every morning, again', true);
+    await grace.getByTestId('feed-search-clear').click();
 
+    await scrollTo(grace, card(grace, 'Be kind to one another'));
     await card(grace, 'Be kind to one another').locator('[data-testid^="card-menu-"]').click();
     await grace.getByTestId('menu-takeDown').click();
     await expect(grace.getByText('Take down this content? Members will no longer see it.')).toBeVisible();
     await screenshot(grace, 'take-down-en');
     await grace.getByTestId('confirm-takeDown').getByRole('button', { name: 'Take down' }).click();
-    await expect(card(grace, 'Be kind to one another')).toHaveCount(0);
+    await search(grace, 'Be kind to one another', false);
     await grace.close();
 
     const mary = await browser.newPage();
     await openFeed(mary, 'mary@selvara.test', 'en');
-    await expect(card(mary, 'New every morning, again')).toBeVisible();
-    await expect(card(mary, 'Be kind to one another')).toHaveCount(0);
     await expect(mary.locator('[data-testid^="card-menu-"]')).toHaveCount(0);
     await expect(mary.getByTestId('feed-publish')).toHaveText(/Share a testimony/);
+    await search(mary, 'New every morning, again', true);
+    await search(mary, 'Be kind to one another', false);
     await mary.close();
   });
 
   test('mary reports an item and blocks its author, whose posts then leave her feed', async ({ page }) => {
     await openFeed(page, 'mary@selvara.test', 'en');
+    await scrollTo(page, card(page, 'Wings like eagles'));
     await card(page, 'Wings like eagles').click();
     await page.getByTestId('content-report').click();
     await page.getByTestId('report-false_info').click();
@@ -285,12 +310,10 @@ test.describe('the church feed and its content', () => {
     await screenshot(page, 'block-dialog-en');
     await page.getByTestId('block-dialog').getByRole('button', { name: 'Block this person' }).click();
     await expect(page.getByTestId('feed-screen')).toBeVisible();
-    await expect(card(page, 'Wings like eagles')).toHaveCount(0);
     await expect(card(page, 'The Lord Is My Shepherd')).toHaveCount(0);
-    await expect(page.locator('[data-testid^="card-"]').filter({ hasText: 'Pastor Daniel Lin' })).toHaveCount(
-      0,
-    );
-    await expect(card(page, 'Harvest Sunday in pictures')).toBeVisible();
+    await search(page, 'Wings like eagles', false);
+    await search(page, 'Trust in the Lord', false);
+    await search(page, 'Harvest Sunday in pictures', true);
   });
 
   test('a shared link opens the item for another signed-in person and plays through the shared path', async ({
@@ -298,6 +321,7 @@ test.describe('the church feed and its content', () => {
   }) => {
     await openFeed(page, 'mary@selvara.test', 'en');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await scrollTo(page, card(page, 'The Lord Is My Shepherd'));
     await card(page, 'The Lord Is My Shepherd').click();
     const shared = page.waitForResponse((r) => r.url().includes('/share') && r.request().method() === 'POST');
     await page.getByTestId('content-share').click();

@@ -49,7 +49,7 @@ export function PageScaffold({
     }),
     [],
   );
-  const body = <View style={[styles.body, { maxWidth }]}>{children}</View>;
+  const body = <View style={[styles.body, !scroll && styles.fixedBody, { maxWidth }]}>{children}</View>;
 
   return (
     <View style={styles.page} testID={testID}>
@@ -147,5 +147,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   contentRow: { alignItems: 'center', flexGrow: 1 },
   body: { width: '100%', flexGrow: 1 },
+  // A body that scrolls itself must be held to the page's height, or the browser lets it grow.
+  fixedBody: { flex: 1, minHeight: 0 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
 });

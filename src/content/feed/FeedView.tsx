@@ -199,7 +199,7 @@ export function FeedView(props: FeedViewProps) {
       keyboardShouldPersistTaps="handled"
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews
       refreshControl={<RefreshControl refreshing={c.refreshing} onRefresh={() => void c.pullToRefresh()} />}
       testID="feed-list"
