@@ -31,7 +31,7 @@ export interface FeedCardProps {
 function Poster({ url, duration }: { url: string; duration: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={[styles.poster, state === 'loading' ? styles.placeholder : null]}>
+    <View style={[styles.poster, state === 'loading' ? styles.placeholder : null]} testID="card-poster">
       {state !== 'failed' ? (
         <Image
           source={{ uri: url }}

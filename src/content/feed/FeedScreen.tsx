@@ -17,6 +17,7 @@ import { askConfirm, askContentEdit, askMenu } from './feedDialogs';
 import { FeedController } from './feedController';
 import type { ChurchBanner } from './feedLayout';
 import { FEED_MAX_WIDTH, FeedView } from './FeedView';
+import { ManageAction } from './ManageAction';
 
 /** The page of one church: its stream of content, filtered and searched. */
 export function FeedScreen() {
@@ -121,16 +122,15 @@ export function FeedScreen() {
   const todo = session.todoOf(churchId);
   const actions = canManage
     ? [
-        <PageAction
+        <ManageAction
           key="manage"
-          icon={todo > 0 ? 'notifications-active' : 'admin-panel-settings'}
           label={locale.t('manage')}
+          todo={todo}
           onPress={async () => {
             await openScreenFor('ChurchAdminScreen', churchId);
             void sessionState().refreshUnread();
             void controller.load();
           }}
-          testID="feed-manage"
         />,
       ]
     : [
