@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/localeContext';
@@ -14,12 +14,13 @@ import { AuthGate } from './AuthGate';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, openPlaceholderUntilClosed, type RootStackParamList } from './routes';
 import { KitGallery } from '@/kit/gallery/KitGallery';
-import { FeedScreen } from '@/content/feed/FeedScreen';
-import { ContentScreen } from '@/content/detail/ContentScreen';
-import { FullscreenPlayer } from '@/content/playback/FullscreenPlayer';
-import { GalleryScreen } from '@/content/playback/GalleryScreen';
-import { SharedContentScreen } from '@/content/shared/SharedContentScreen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  ContentScreen,
+  FeedScreen,
+  FullscreenPlayer,
+  GalleryScreen,
+  SharedContentScreen,
+} from './contentScreens';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -40,7 +41,7 @@ export function SelvaraApp() {
   }, []);
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -75,7 +76,7 @@ export function SelvaraApp() {
         </NavigationContainer>
         <DialogHost />
         <SnackHost />
-      </GestureHandlerRootView>
+      </View>
     </SafeAreaProvider>
   );
 }

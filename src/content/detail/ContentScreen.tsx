@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
 import { churchAudioHandler } from '@/content/playback/audioHandler';
@@ -246,20 +247,25 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
     );
   }
 
+  // The carousel's swipes need a gesture root; the screen brings its own so the rest of the
+  // app does not load the gesture library.
   return (
-    <PageScaffold
-      title={contentTypeLabel(locale, item.content_type)}
-      actions={bar}
-      maxWidth={640}
-      onBack={() => navigation.goBack()}
-      backLabel={locale.t('back')}
-      testID="content-screen"
-    >
-      <ContentView item={item} texts={locale} scale={locale.textScale} preview={preview} media={media} />
-    </PageScaffold>
+    <GestureHandlerRootView style={styles.root}>
+      <PageScaffold
+        title={contentTypeLabel(locale, item.content_type)}
+        actions={bar}
+        maxWidth={640}
+        onBack={() => navigation.goBack()}
+        backLabel={locale.t('back')}
+        testID="content-screen"
+      >
+        <ContentView item={item} texts={locale} scale={locale.textScale} preview={preview} media={media} />
+      </PageScaffold>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   sizeLetter: { fontSize: 20, fontWeight: '700', color: palette.muted },
 });

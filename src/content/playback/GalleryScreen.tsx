@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContentIcon } from '@/content/contentIcons';
@@ -29,7 +30,7 @@ export function GalleryScreen() {
   }, []);
 
   return (
-    <View style={styles.page} testID="gallery">
+    <GestureHandlerRootView style={styles.page} testID="gallery">
       <Pager
         count={assets.length}
         index={index}
@@ -69,7 +70,7 @@ export function GalleryScreen() {
           </Text>
         ) : null}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
