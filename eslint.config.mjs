@@ -13,6 +13,7 @@ export default tseslint.config(
       '.expo/**',
       'coverage/**',
       'test-results/**',
+      '.tmp/**',
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
