@@ -255,7 +255,11 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
         title={contentTypeLabel(locale, item.content_type)}
         actions={bar}
         maxWidth={640}
-        onBack={() => navigation.goBack()}
+        onBack={() => {
+          // A shared link can open this page with nothing under it.
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.reset({ index: 0, routes: [{ name: 'Base' as never }] });
+        }}
         backLabel={locale.t('back')}
         testID="content-screen"
       >

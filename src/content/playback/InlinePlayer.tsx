@@ -156,7 +156,7 @@ export function InlinePlayer({
             position={player.currentTime}
             buffered={player.bufferedPosition}
             duration={player.duration}
-            colors={{ played: '#5E7259', buffered: '#333232C8', rest: '#E8DFCC' }}
+            colors={{ played: '#5E7259', buffered: 'rgba(50, 50, 200, 0.2)', rest: '#E8DFCC' }}
             onSeek={(s) => c.seek(s)}
             testID="player-seekbar"
           />
