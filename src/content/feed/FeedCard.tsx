@@ -183,20 +183,25 @@ export const FeedCard = memo(function FeedCard({
 const styles = StyleSheet.create({
   card: { ...paperCard(), padding: 16, marginBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
-  headerFacts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  headerFacts: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+    columnGap: 7,
+  },
   tag: {
     ...readingSerif(11.5, 1.4, { color: palette.muted }),
     backgroundColor: 'rgba(239, 231, 214, 0.7)',
     borderRadius: 9,
     paddingHorizontal: 7,
-    marginLeft: 6,
   },
   meta: {
     ...readingSerif(12.5, 1.4, { color: palette.muted }),
     flexGrow: 1,
     flexShrink: 1,
     minWidth: 160,
-    marginLeft: 8,
   },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
   placeholder: { backgroundColor: palette.raised },
