@@ -90,7 +90,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Selvara' },
-    plugins: ['expo-secure-store', 'expo-localization', 'expo-font'],
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      'expo-font',
+      // Sermons keep playing with the screen off, with their controls on the lock screen.
+      ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    ],
     extra: { settings },
   };
 };

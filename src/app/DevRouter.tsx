@@ -41,7 +41,15 @@ function open(target: DevTarget): void {
     );
     return;
   }
-  const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';
+  if (target.screen === 'FeedScreen') {
+    openScreen('Feed', { church: target.church });
+    return;
+  }
+  if (target.screen === 'ContentScreen') {
+    openScreen('Content', { content: target.content });
+    return;
+  }
+  const detail = 'churchId' in target ? target.name : '';
   openScreen('Placeholder', { screen: target.screen, detail });
 }
 

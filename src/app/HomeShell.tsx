@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { guideAutoStart } from '@/accounts/device/showAutoStartGuide';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
@@ -8,7 +9,6 @@ import { Icon } from '@/kit';
 import { rootMessenger } from '@/kit/snack';
 import { fontFamily } from '@/kit/theme';
 import { observeLifecycle } from '@/platform/appLifecycle';
-import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
 import { lazyScreen } from './lazyScreen';
@@ -57,10 +57,9 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       observeLifecycle,
       afterFirstFrame,
       delay,
-      openSharedContent: (token) =>
-        openScreen('Placeholder', { screen: 'SharedContentScreen', detail: token }),
+      openSharedContent: (token) => openScreen('SharedContent', { token }),
       openJoinChurch: (code) => void openUntilClosed('JoinChurchScreen', code),
-      guideAutoStart: () => void AutoStart.maybeGuideAutoStart().catch(() => undefined),
+      guideAutoStart: () => void guideAutoStart().catch(() => undefined),
       snack: rootMessenger,
     });
     controller.start();

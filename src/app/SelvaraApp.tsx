@@ -16,6 +16,13 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { BiblePickerRoute, CreateChurchScreen, JoinChurchScreen } from './lazyScreens';
 import { navigationRef, openUntilClosed, type RootStackParamList } from './routes';
 import { handBack } from '@/core/navigation';
+import {
+  ContentScreen,
+  FeedScreen,
+  FullscreenPlayer,
+  GalleryScreen,
+  SharedContentScreen,
+} from './contentScreens';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -76,6 +83,23 @@ export function SelvaraApp() {
             <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
               {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}
             </Stack.Screen>
+            <Stack.Screen name="Feed" component={FeedScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="Content" component={ContentScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="SharedContent"
+              component={SharedContentScreen}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="FullscreenPlayer"
+              component={FullscreenPlayer}
+              options={{ headerShown: false, animation: 'fade' }}
+            />
+            <Stack.Screen
+              name="Gallery"
+              component={GalleryScreen}
+              options={{ headerShown: false, animation: 'fade' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

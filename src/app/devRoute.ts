@@ -1,7 +1,7 @@
 import type { Transport } from '@/core/apiClient';
 import { myChurches } from '@/core/service/churches';
 import { churchFeed } from '@/core/service/content';
-import type { ContentRecord } from '@/core/service/records';
+import type { ChurchSummary, ContentRecord } from '@/core/service/records';
 
 /** The tab the development router shows under the screen it opens. */
 export function devInitialTab(route: string): number {
@@ -15,12 +15,8 @@ const TAB_ROUTES = new Set(['', 'churches', 'bible', 'submissions', 'profile']);
 
 /** Screens the development router can open, named after the screen that will stand there. */
 export type DevTarget =
-  | {
-      screen: 'FeedScreen' | 'ChurchAdminScreen' | 'EditChurchDialog';
-      churchId: string;
-      name: string;
-      role: string;
-    }
+  | { screen: 'FeedScreen'; church: ChurchSummary }
+  | { screen: 'ChurchAdminScreen' | 'EditChurchDialog'; churchId: string; name: string; role: string }
   | { screen: 'PublishScreen'; churchId: string; name: string; role: string; mode: 'publish' | 'submit' }
   | { screen: 'ContentScreen'; content: ContentRecord }
   | { screen: 'JoinChurchScreen' | 'CreateChurchScreen' | 'SuperAdminScreen' | 'KitGallery' }
@@ -49,7 +45,7 @@ export async function resolveDevRoute(route: string, http: Transport): Promise<D
   const church = { churchId: String(first.id ?? ''), name: first.name ?? '', role: first.my_role ?? '' };
   switch (route) {
     case 'feed':
-      return { screen: 'FeedScreen', ...church };
+      return { screen: 'FeedScreen', church: first };
     case 'review':
       return { screen: 'ChurchAdminScreen', ...church };
     case 'editchurch':
@@ -61,6 +57,16 @@ export async function resolveDevRoute(route: string, http: Transport): Promise<D
     case 'content': {
       const feed = await churchFeed(http, church.churchId);
       const item = feed.find((c) => c.media_type === 'text') ?? feed[0];
+      return item
+        ? { screen: 'ContentScreen', content: { ...item, church_name: item.church_name ?? first.name } }
+        : null;
+    }
+    case 'content-video':
+    case 'content-audio':
+    case 'content-images':
+    case 'content-document': {
+      const feed = await churchFeed(http, church.churchId);
+      const item = feed.find((c) => `content-${c.media_type ?? ''}` === route);
       return item ? { screen: 'ContentScreen', content: item } : null;
     }
     default:

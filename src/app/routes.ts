@@ -2,8 +2,11 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { takeHandedBack } from '@/core/navigation';
 
+import type { ContentRoutes } from '@/content/contentRoutes';
+import type { ChurchSummary } from '@/core/service/records';
+
 /** Screens stacked over the base screen that the gate picks. */
-export type RootStackParamList = {
+export type RootStackParamList = ContentRoutes & {
   Base: undefined;
   /** A screen whose feature has not landed yet, named so its caller can be followed. */
   Placeholder: { screen: string; detail?: string; ticket?: string };
@@ -29,24 +32,26 @@ export function openScreen<K extends keyof RootStackParamList>(
 let nextTicket = 1;
 
 /** The route of each screen that has landed, by the name callers know it by. */
-function routeFor(screen: string, detail: string | undefined, ticket: string) {
+function routeFor(screen: string, detail: string | undefined, ticket: string, record?: object) {
   switch (screen) {
+    case 'FeedScreen':
+      if (record) return { name: 'Feed' as const, params: { church: record as ChurchSummary, ticket } };
+      break;
     case 'JoinChurchScreen':
       return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
     case 'CreateChurchScreen':
       return { name: 'CreateChurch' as const, params: { ticket } };
     case 'BiblePickerScreen':
       return { name: 'BiblePicker' as const, params: { ticket } };
-    default:
-      return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
   }
+  return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
 }
 
 /**
  * Opens a screen and completes once it has closed, with what it handed back (undefined when
  * the person simply went back). Screens that have not landed open as their placeholder.
  */
-export function openUntilClosed(screen: string, detail?: string): Promise<unknown> {
+export function openUntilClosed(screen: string, detail?: string, record?: object): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const ticket = String(nextTicket++);
   const isOurs = (route: { params?: object }) =>
@@ -61,7 +66,7 @@ export function openUntilClosed(screen: string, detail?: string): Promise<unknow
         resolve(takeHandedBack(ticket));
       }
     });
-    const route = routeFor(screen, detail, ticket);
+    const route = routeFor(screen, detail, ticket, record);
     // Pushed, so that a second opening of the same screen stacks instead of reusing the first.
     navigationRef.dispatch(StackActions.push(route.name, route.params));
   });

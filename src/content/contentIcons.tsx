@@ -1,6 +1,6 @@
 import { Icon, type IconName } from '@/kit';
 
-/** The glyphs the content screens draw; every icon of theirs goes through here. */
+/** Glyphs the Bible reader names by what they do there. */
 const GLYPHS = {
   book: 'menu-book',
   chevron: 'chevron-right',
@@ -17,11 +17,43 @@ const GLYPHS = {
   textSize: 'format-size',
 } as const satisfies Record<string, IconName>;
 
-export type ContentIconName = keyof typeof GLYPHS;
+type NamedGlyph = keyof typeof GLYPHS;
+
+/** Every glyph the content screens draw, named once so the icon source can change in one place. */
+export type ContentIconName =
+  | NamedGlyph
+  | 'play-circle-outline'
+  | 'headphones'
+  | 'photo-library'
+  | 'picture-as-pdf'
+  | 'article'
+  | 'more-vert'
+  | 'close'
+  | 'edit'
+  | 'volunteer-activism'
+  | 'admin-panel-settings'
+  | 'share'
+  | 'flag'
+  | 'block'
+  | 'chevron-left'
+  | 'chevron-right'
+  | 'cloud-off'
+  | 'refresh'
+  | 'replay-10'
+  | 'forward-10'
+  | 'play-arrow'
+  | 'pause'
+  | 'fullscreen'
+  | 'fullscreen-exit'
+  | 'speed'
+  | 'history';
+
+const glyphOf = (name: ContentIconName): IconName =>
+  name in GLYPHS ? GLYPHS[name as NamedGlyph] : (name as IconName);
 
 /** The kit's name of a glyph, for kit controls that take one. */
-export function contentGlyph(name: ContentIconName): (typeof GLYPHS)[ContentIconName] {
-  return GLYPHS[name];
+export function contentGlyph(name: ContentIconName): IconName {
+  return glyphOf(name);
 }
 
 export function ContentIcon({
@@ -33,5 +65,5 @@ export function ContentIcon({
   size?: number;
   color: string;
 }) {
-  return <Icon name={GLYPHS[name]} size={size} color={color} />;
+  return <Icon name={glyphOf(name)} size={size} color={color} />;
 }

@@ -1,9 +1,11 @@
+import type { ChurchSummary } from './service/records';
+
 /**
  * Opens a screen above the current one and completes with what that screen hands back, or
  * with undefined when the person simply goes back. Screens reach the navigator through this
  * port because they never import the application shell.
  */
-export type ScreenOpener = (screen: string, detail?: string) => Promise<unknown>;
+export type ScreenOpener = (screen: string, detail?: string, record?: object) => Promise<unknown>;
 
 let opener: ScreenOpener | null = null;
 
@@ -12,8 +14,14 @@ export function setScreenOpener(next: ScreenOpener | null): void {
   opener = next;
 }
 
-export function openScreenFor(screen: string, detail?: string): Promise<unknown> {
-  return opener ? opener(screen, detail) : Promise.resolve(undefined);
+/** `record` carries what a screen opens with, such as the church of a feed. */
+export function openScreenFor(screen: string, detail?: string, record?: object): Promise<unknown> {
+  return opener ? opener(screen, detail, record) : Promise.resolve(undefined);
+}
+
+/** Opens a church's feed with the church record of the churches list. */
+export function openChurchFeed(church: ChurchSummary): Promise<unknown> {
+  return openScreenFor('FeedScreen', church.name ?? '', church);
 }
 
 // ---- screens that hand back a value

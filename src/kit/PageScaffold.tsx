@@ -48,7 +48,7 @@ export function PageScaffold({
     }),
     [],
   );
-  const body = <View style={[styles.body, !scroll && styles.boundedBody, { maxWidth }]}>{children}</View>;
+  const body = <View style={[styles.body, !scroll && styles.fixedBody, { maxWidth }]}>{children}</View>;
 
   return (
     <View style={styles.page} testID={testID}>
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   contentRow: { alignItems: 'center', flexGrow: 1 },
   body: { width: '100%', flexGrow: 1 },
-  // A body that scrolls itself must stay within the page, or its list never scrolls.
-  boundedBody: { flexShrink: 1, flexBasis: 0 },
+  // A body that scrolls itself must be held to the page's height, or the browser lets it grow.
+  fixedBody: { flex: 1, minHeight: 0 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
 });

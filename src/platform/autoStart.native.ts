@@ -1,7 +1,10 @@
-import type { AutoStartGuidePort, AutoStartPort } from './autoStart.types';
+import { requireOptionalNativeModule } from 'expo';
 
-// The host application's auto-start channel lands with device integration.
-export const AutoStart = {
-  load: async () => undefined,
-  maybeGuideAutoStart: async () => undefined,
-} satisfies AutoStartPort & AutoStartGuidePort;
+import type { AutoStartHost } from './autoStart.types';
+import { AutoStartState } from './autoStartState';
+import { keyValueStore } from './keyValueStore';
+
+// The app's own module (modules/selvara-autostart); absent in builds without it.
+const host = requireOptionalNativeModule<AutoStartHost>('SelvaraAutoStart');
+
+export const AutoStart = new AutoStartState(host, keyValueStore);

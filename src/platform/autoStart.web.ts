@@ -1,7 +1,5 @@
-import type { AutoStartGuidePort, AutoStartPort } from './autoStart.types';
+import { AutoStartState } from './autoStartState';
+import { keyValueStore } from './keyValueStore';
 
-// The host application's auto-start channel lands with device integration.
-export const AutoStart = {
-  load: async () => undefined,
-  maybeGuideAutoStart: async () => undefined,
-} satisfies AutoStartPort & AutoStartGuidePort;
+// A browser never stops the page from being woken: no maker to name and no guide to offer.
+export const AutoStart = new AutoStartState(null, keyValueStore);

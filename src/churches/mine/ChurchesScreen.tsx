@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
-import { openScreenFor } from '@/core/navigation';
+import { openChurchFeed, openScreenFor } from '@/core/navigation';
 import { myChurches } from '@/core/service/churches';
 import { adminTodo } from '@/core/service/platformAdmin';
 import { useSession } from '@/core/sessionContext';
@@ -24,7 +24,7 @@ export function ChurchesScreen() {
         errorText: (error) => apiErrorMessage(error, locale),
         afterFrame: (action) => void requestAnimationFrame(() => action()),
         routes: {
-          feed: (church) => void openScreenFor('FeedScreen', church.name ?? ''),
+          feed: (church) => void openChurchFeed(church),
           join: () => openScreenFor('JoinChurchScreen'),
           create: async () => (await openScreenFor('CreateChurchScreen')) === true,
           notifications: () => openScreenFor('NotificationsScreen'),

@@ -57,7 +57,14 @@ function Block({ part, style }: { part: QuotePart; style: StyleProp<TextStyle> }
       <View style={styles.box}>
         <QuoteBodyView quote={part.quote} style={quoteStyle} />
         <View style={styles.gap} />
-        <Text style={[styles.end, { color: MUTED, fontSize: size * 0.8 }]}>{part.reference}</Text>
+        <Text
+          style={[
+            styles.end,
+            { fontFamily: StyleSheet.flatten(style)?.fontFamily, color: MUTED, fontSize: size * 0.8 },
+          ]}
+        >
+          {part.reference}
+        </Text>
       </View>
       <View style={styles.rule} />
     </View>

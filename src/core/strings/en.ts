@@ -654,4 +654,17 @@ export const en: Record<StringKey, string> = {
   bibleKeeping: 'Saving {version} for offline reading: {done} of {total} chapters',
   bibleKeptOffline: 'Saved. You can read it without a connection.',
   bibleKeepFailed: 'Couldn’t save it on this device; it may be out of space',
+  // Content screens and playback
+  back: 'Back',
+  clearSearch: 'Clear the search',
+  continueFrom: 'Continue from {time}',
+  startOver: 'Start over',
+  playbackSpeed: 'Playback speed',
+  previousImage: 'Previous image',
+  nextImage: 'Next image',
+  closeGallery: 'Close',
+  seekBack: 'Back 15 seconds',
+  seekForward: 'Forward 15 seconds',
+  playPause: 'Play or pause',
+  imageOf: 'Image {n}',
 };

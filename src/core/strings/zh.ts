@@ -625,6 +625,19 @@ export const zh = {
   bibleKeeping: '正在下载{version}:{done}/{total} 章',
   bibleKeptOffline: '下载好了,没有网络也能读',
   bibleKeepFailed: '没能存到设备上,可能是空间不够',
+  // Content screens and playback
+  back: '返回',
+  clearSearch: '清除搜索',
+  continueFrom: '从 {time} 继续',
+  startOver: '从头播放',
+  playbackSpeed: '播放速度',
+  previousImage: '上一张',
+  nextImage: '下一张',
+  closeGallery: '关闭',
+  seekBack: '后退 15 秒',
+  seekForward: '前进 15 秒',
+  playPause: '播放或暂停',
+  imageOf: '第 {n} 张图',
 } as const;
 
 /** Every key of the localization table. */

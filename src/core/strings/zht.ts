@@ -627,4 +627,17 @@ export const zht: Record<StringKey, string> = {
   bibleKeeping: '正在下載{version}:{done}/{total} 章',
   bibleKeptOffline: '下載好了,沒有網路也能讀',
   bibleKeepFailed: '沒能存到裝置上,可能是空間不夠',
+  // Content screens and playback
+  back: '返回',
+  clearSearch: '清除搜尋',
+  continueFrom: '從 {time} 繼續',
+  startOver: '從頭播放',
+  playbackSpeed: '播放速度',
+  previousImage: '上一張',
+  nextImage: '下一張',
+  closeGallery: '關閉',
+  seekBack: '後退 15 秒',
+  seekForward: '前進 15 秒',
+  playPause: '播放或暫停',
+  imageOf: '第 {n} 張圖',
 };

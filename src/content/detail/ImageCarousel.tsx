@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ContentIcon } from '@/content/contentIcons';
+import { Pager } from '@/content/Pager';
+import type { ContentAsset } from '@/core/service/records';
+import type { Texts } from '@/kit/format/texts';
+import { palette, readingSerif } from '@/kit/theme';
+import { carouselDots, carouselRatio } from './contentLayout';
+
+function CarouselPage({ url, onPress, label }: { url: string; onPress: () => void; label: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.pageBox}
+    >
+      {!failed ? (
+        <Image
+          source={{ uri: url }}
+          resizeMode="contain"
+          style={styles.image}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The item's pictures in a frame that fits the narrowest; a tap opens the gallery. */
+export function ImageCarousel({
+  assets,
+  texts,
+  onOpen,
+}: {
+  assets: ContentAsset[];
+  texts: Texts;
+  onOpen: (index: number) => void;
+}) {
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  if (assets.length === 0) return null;
+  const ratio = carouselRatio(assets);
+  const height = width > 0 ? width / ratio : 0;
+  return (
+    <View style={styles.wrap} testID="carousel">
+      <View
+        style={[styles.frame, { aspectRatio: ratio }]}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        testID="carousel-frame"
+      >
+        {width > 0 ? (
+          <Pager
+            count={assets.length}
+            index={index}
+            onIndex={setIndex}
+            width={width}
+            height={height}
+            renderPage={(i) => (
+              <CarouselPage
+                url={assets[i]?.url ?? ''}
+                label={texts.tf('imageOf', { n: i + 1 })}
+                onPress={() => onOpen(i)}
+              />
+            )}
+          />
+        ) : null}
+        {index > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.t('previousImage')}
+            onPress={() => setIndex(index - 1)}
+            style={[styles.arrow, styles.left]}
+            testID="carousel-prev"
+          >
+            <ContentIcon name="chevron-left" size={26} color={palette.white} />
+          </Pressable>
+        ) : null}
+        {index < assets.length - 1 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.t('nextImage')}
+            onPress={() => setIndex(index + 1)}
+            style={[styles.arrow, styles.right]}
+            testID="carousel-next"
+          >
+            <ContentIcon name="chevron-right" size={26} color={palette.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      {assets.length > 1 ? (
+        <View style={styles.under}>
+          {carouselDots(assets.length) ? (
+            <View style={styles.dots}>
+              {assets.map((_, i) => (
+                <View key={i} style={[styles.dot, i === index ? styles.dotOn : null]} />
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.counter} testID="carousel-counter">{`${index + 1} / ${assets.length}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 16 },
+  frame: { width: '100%', backgroundColor: palette.raised, borderRadius: 10, overflow: 'hidden' },
+  pageBox: { flex: 1 },
+  image: { width: '100%', height: '100%' },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -18,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+  under: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  dots: { flexDirection: 'row', marginRight: 10 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: palette.hairline },
+  dotOn: { backgroundColor: palette.primary },
+  counter: readingSerif(12.5, 1.3, { color: palette.muted }),
+});

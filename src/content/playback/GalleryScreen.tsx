@@ -1,0 +1,82 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ContentIcon } from '@/content/contentIcons';
+import type { ContentRoutes } from '@/content/contentRoutes';
+import { Pager } from '@/content/Pager';
+import { useLocale } from '@/core/localeContext';
+import { systemBars } from '@/platform/systemBars';
+import { ZoomableImage } from './ZoomableImage';
+
+/** The pictures of an item over the whole screen: swipe between them, pinch to zoom. */
+export function GalleryScreen() {
+  const route = useRoute<RouteProp<ContentRoutes, 'Gallery'>>();
+  const navigation = useNavigation();
+  const { t } = useLocale();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const assets = route.params.assets;
+  const [index, setIndex] = useState(
+    Math.min(Math.max(0, route.params.index), Math.max(0, assets.length - 1)),
+  );
+  const [zoomed, setZoomed] = useState(false);
+
+  useEffect(() => {
+    systemBars.immersive();
+    return () => systemBars.edgeToEdge();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.page} testID="gallery">
+      <Pager
+        count={assets.length}
+        index={index}
+        onIndex={(i) => {
+          setZoomed(false);
+          setIndex(i);
+        }}
+        width={width}
+        height={height}
+        swipeEnabled={!zoomed}
+        renderPage={(i) => (
+          <ZoomableImage
+            url={assets[i]?.url ?? ''}
+            width={width}
+            height={height}
+            failedText={t('contentUnavailable')}
+            onZoomed={(z) => {
+              if (i === index) setZoomed(z);
+            }}
+            testID={`gallery-page-${i}`}
+          />
+        )}
+      />
+      <View style={[styles.top, { top: insets.top + 8, left: insets.left + 8, right: insets.right + 16 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('closeGallery')}
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+          testID="gallery-close"
+        >
+          <ContentIcon name="close" size={28} color="#FFFFFF" />
+        </Pressable>
+        {assets.length > 1 ? (
+          <Text style={styles.counter} testID="gallery-counter">
+            {`${index + 1} / ${assets.length}`}
+          </Text>
+        ) : null}
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  top: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { padding: 6 },
+  counter: { color: '#FFFFFF', fontSize: 15 },
+});

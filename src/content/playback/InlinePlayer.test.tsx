@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LocaleProvider } from '@/core/locale';
+import { InlinePlayer } from './InlinePlayer';
+import { PlaybackController } from './playbackController';
+import { scriptedFactory } from './scriptedPlayer';
+
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+const en = new LocaleProvider();
+en.lang = 'en';
+
+async function prepared(
+  outcomes: ('ok' | 'fail')[],
+  addresses = ['http://svc/1', 'http://svc/2', 'http://svc/3'],
+) {
+  const factory = scriptedFactory(outcomes);
+  const c = new PlaybackController({
+    address: async () => addresses.shift() ?? 'http://svc/n',
+    createPlayer: factory.create,
+    attachSession: jest.fn(),
+    detachSession: jest.fn(),
+  });
+  await c.init();
+  return { c, made: factory.made };
+}
+
+function draw(c: PlaybackController, audio = false, resumeOffer = 0, onResume = jest.fn()) {
+  render(
+    <InlinePlayer
+      controller={c}
+      audio={audio}
+      texts={en}
+      onFullscreen={jest.fn()}
+      resumeOffer={resumeOffer}
+      onResume={onResume}
+    />,
+  );
+}
+
+describe('the inline player', () => {
+  it('shows the failed view with a retry that starts over', async () => {
+    const { c, made } = await prepared(['fail', 'fail', 'ok']);
+    draw(c);
+    expect(screen.getByText('This content is unavailable right now')).toBeTruthy();
+    expect(screen.queryByTestId('player-play')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-retry'));
+    await screen.findByTestId('player-seekbar');
+    expect(made).toHaveLength(3);
+  });
+
+  it('moves 15 seconds back and forth from the current position, within the item', async () => {
+    const { c, made } = await prepared(['ok']);
+    draw(c);
+    made[0]?.seekTo(7);
+    fireEvent.press(screen.getByTestId('player-back'));
+    expect(made[0]?.currentTime).toBe(0);
+    fireEvent.press(screen.getByTestId('player-forward'));
+    fireEvent.press(screen.getByTestId('player-forward'));
+    expect(made[0]?.currentTime).toBe(30);
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(made[0]?.playing).toBe(true);
+  });
+
+  it('cycles the speeds and offers the remembered position', async () => {
+    const { c, made } = await prepared(['ok']);
+    const onResume = jest.fn();
+    draw(c, true, 750, onResume);
+    expect(screen.getByText('Continue from 12:30')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-resume'));
+    expect(onResume).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('player-speed'));
+    expect(made[0]?.rate).toBe(1.25);
+    expect(screen.queryByTestId('player-fullscreen')).toBeNull();
+  });
+
+  it('keeps the controls off while the player prepares', () => {
+    const c = new PlaybackController({
+      address: () => new Promise(() => undefined),
+      createPlayer: scriptedFactory([]).create,
+      attachSession: jest.fn(),
+      detachSession: jest.fn(),
+    });
+    void c.init();
+    draw(c);
+    expect(screen.getByTestId('player-play')).toBeDisabled();
+    expect(screen.queryByTestId('player-seekbar')).toBeNull();
+  });
+});

@@ -1,0 +1,235 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ContentIcon, type ContentIconName } from '@/content/contentIcons';
+import { useNotifier } from '@/core/notifier';
+import { OutlinedButton, paperCard } from '@/kit';
+import { formatDuration } from '@/kit/format/time';
+import type { Texts } from '@/kit/format/texts';
+import { palette, readingSerif } from '@/kit/theme';
+import { SKIP_SECONDS, type PlaybackController } from './playbackController';
+import { PlayerSurface } from './PlayerSurface';
+import { nextSpeed } from './positionMemory';
+import { SeekBar } from './SeekBar';
+import { clockText } from './clockText';
+
+export interface InlinePlayerProps {
+  controller: PlaybackController;
+  audio: boolean;
+  texts: Texts;
+  onFullscreen: () => void;
+  /** The remembered position to offer, in seconds; 0 for none. */
+  resumeOffer: number;
+  onResume: () => void;
+}
+
+function RoundButton({
+  icon,
+  label,
+  size,
+  big,
+  disabled,
+  onPress,
+  testID,
+}: {
+  icon: ContentIconName;
+  label: string;
+  size: number;
+  big?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[big ? styles.big : styles.small, disabled ? styles.disabled : null]}
+      testID={testID}
+    >
+      <ContentIcon name={icon} size={size} color={big ? palette.onPrimary : palette.textButton} />
+    </Pressable>
+  );
+}
+
+/** The content screen's player card with its controls. */
+export function InlinePlayer({
+  controller: c,
+  audio,
+  texts,
+  onFullscreen,
+  resumeOffer,
+  onResume,
+}: InlinePlayerProps) {
+  useNotifier(c);
+  const player = c.player;
+  if (c.failed) {
+    return (
+      <View style={[styles.card, styles.failed]} testID="player-failed">
+        <ContentIcon name="cloud-off" size={40} color={palette.muted} />
+        <Text style={styles.failedText}>{texts.t('contentUnavailable')}</Text>
+        <OutlinedButton
+          icon="refresh"
+          label={texts.t('retry')}
+          onPress={() => void c.retry()}
+          testID="player-retry"
+        />
+      </View>
+    );
+  }
+  const ready = c.ready && player !== null;
+  const ratio = audio ? 8 / 3 : player && player.aspectRatio > 0 ? player.aspectRatio : 16 / 9;
+  return (
+    <View style={styles.card} testID="inline-player">
+      <View
+        style={[
+          styles.frame,
+          ready ? { aspectRatio: ratio } : styles.preparing,
+          audio ? styles.audioFrame : styles.videoFrame,
+        ]}
+      >
+        {player ? <PlayerSurface player={player} style={audio || !ready ? styles.hidden : null} /> : null}
+        {!ready ? <ActivityIndicator color={palette.primary} size="large" testID="player-preparing" /> : null}
+        {ready && audio ? <ContentIcon name="headphones" size={54} color="#4C5E48" /> : null}
+        {ready && !audio ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.t('fullscreen')}
+            onPress={onFullscreen}
+            style={styles.fullscreen}
+            testID="player-fullscreen"
+          >
+            <ContentIcon name="fullscreen" size={24} color={palette.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      {ready && resumeOffer > 0 ? (
+        <Pressable accessibilityRole="button" onPress={onResume} style={styles.resume} testID="player-resume">
+          <ContentIcon name="history" size={18} color={palette.textButton} />
+          <Text style={styles.resumeText}>
+            {texts.tf('continueFrom', { time: formatDuration(resumeOffer) })}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.controls}>
+        <RoundButton
+          icon="replay-10"
+          label={texts.t('seekBack')}
+          size={26}
+          disabled={!ready}
+          onPress={() => c.skip(-SKIP_SECONDS)}
+          testID="player-back"
+        />
+        <RoundButton
+          icon={player?.playing ? 'pause' : 'play-arrow'}
+          label={texts.t('playPause')}
+          size={34}
+          big
+          disabled={!ready}
+          onPress={() => c.togglePlay()}
+          testID="player-play"
+        />
+        <RoundButton
+          icon="forward-10"
+          label={texts.t('seekForward')}
+          size={26}
+          disabled={!ready}
+          onPress={() => c.skip(SKIP_SECONDS)}
+          testID="player-forward"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.t('playbackSpeed')}
+          disabled={!ready}
+          onPress={() => c.setRate(nextSpeed(player?.rate ?? 1))}
+          style={[styles.speed, !ready ? styles.disabled : null]}
+          testID="player-speed"
+        >
+          <Text style={styles.speedText}>{`${player?.rate ?? 1}×`}</Text>
+        </Pressable>
+      </View>
+      {ready && player ? (
+        <View style={styles.progress}>
+          <SeekBar
+            position={player.currentTime}
+            buffered={player.bufferedPosition}
+            duration={player.duration}
+            colors={{ played: '#5E7259', buffered: 'rgba(50, 50, 200, 0.2)', rest: '#E8DFCC' }}
+            onSeek={(s) => c.seek(s)}
+            testID="player-seekbar"
+          />
+          <View style={styles.times}>
+            <Text style={styles.time} testID="player-position">
+              {clockText(player.currentTime)}
+            </Text>
+            <Text style={styles.time}>{clockText(player.duration)}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...paperCard(16), padding: 12, marginVertical: 16 },
+  failed: { alignItems: 'center', paddingVertical: 28, gap: 12 },
+  failedText: readingSerif(15, 1.5, { color: palette.muted }),
+  frame: {
+    width: '100%',
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  preparing: { height: 180 },
+  audioFrame: { backgroundColor: palette.raised },
+  videoFrame: { backgroundColor: '#000000' },
+  hidden: { opacity: 0 },
+  fullscreen: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    padding: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  resume: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.gold,
+  },
+  resumeText: { ...readingSerif(14, 1.4, { color: palette.textButton }), marginLeft: 6 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 22 },
+  small: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  big: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primary,
+  },
+  disabled: { opacity: 0.4 },
+  speed: {
+    minWidth: 44,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  speedText: readingSerif(13, 1.2, { color: palette.textButton, weight: '600' }),
+  progress: { marginTop: 10 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: readingSerif(12, 1.3, { color: palette.muted }),
+});
