@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { call, resetService, screenshot, shots } from './service';
-import { signInAs } from './session';
+import { callAs, signInAs } from './session';
 
 const LANGS = ['zh', 'en'] as const;
 const CARD_TYPES = ['video', 'audio', 'images', 'document', 'text'] as const;
@@ -303,6 +303,24 @@ test.describe('the church feed and its content', () => {
     const sent = page.waitForRequest((r) => r.url().includes('/report') && r.method() === 'POST');
     await page.getByTestId('report-dialog').getByRole('button', { name: 'Submit' }).click();
     expect((await sent).postDataJSON()).toEqual({ reason: 'false_info', note: 'Not what the verse says' });
+    // The report waits in the church's queue for its administrator.
+    const [living] = await callAs<{ id: string; name: string }[]>(
+      'grace@selvara.test',
+      'GET',
+      '/api/v1/churches/mine',
+    );
+    const queue = await callAs<{ content_title: string; reason: string; note: string }[]>(
+      'grace@selvara.test',
+      'GET',
+      `/api/v1/churches/${living!.id}/reports`,
+    );
+    expect(queue).toContainEqual(
+      expect.objectContaining({
+        content_title: 'Wings like eagles',
+        reason: 'false_info',
+        note: 'Not what the verse says',
+      }),
+    );
 
     await expect(page.getByTestId('content-view')).toContainText('Pastor Daniel Lin');
     await page.getByTestId('content-block').click();

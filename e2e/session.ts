@@ -17,3 +17,12 @@ export async function signInAs(page: Page, email: string): Promise<void> {
     localStorage.setItem('selvara.secure.refresh_token', tokens.refresh_token);
   }, pair);
 }
+
+/** A request as a signed-in demo account, to check what the service holds after a step. */
+export async function callAs<T>(email: string, method: string, path: string): Promise<T> {
+  const pair = await call<{ access_token: string }>('POST', '/api/v1/auth/login', {
+    email,
+    password: DEMO_PASSWORD,
+  });
+  return call<T>(method, path, undefined, pair.access_token);
+}
