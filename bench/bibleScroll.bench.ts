@@ -33,17 +33,16 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const service = await startDevService();
   const dist = mkdtempSync(join(tmpdir(), 'selvara-bench-web-'));
-  const web = await (async () => {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, SELVARA_API_BASE: service.url, SELVARA_WEB_HOST: service.url, CI: '1' },
-    });
-    if (built.status !== 0) throw new Error('The web build failed');
-    return (await serveStatic(dist)) as { url: string; close: () => Promise<void> };
-  })();
+  // The page is served first so the service can allow its origin.
+  const web = (await serveStatic(dist)) as { url: string; close: () => Promise<void> };
+  const service = await startDevService({ WEB_ORIGINS: web.url });
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, SELVARA_API_BASE: service.url, SELVARA_WEB_HOST: service.url, CI: '1' },
+  });
+  if (built.status !== 0) throw new Error('The web build failed');
   const browser = await chromium.launch({ executablePath: browserPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });

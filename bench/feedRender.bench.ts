@@ -106,8 +106,9 @@ async function round(browser: Browser, base: string, tokens: object, items: unkn
 
 async function main(): Promise<void> {
   const port = await freePort();
-  const service = await startDevService({ PORT: String(port) });
-  let web: { url: string; close(): Promise<void> } | null = null;
+  // The page is served first so the service can allow its origin.
+  const web = (await serveStatic(DIST)) as { url: string; close(): Promise<void> };
+  const service = await startDevService({ PORT: String(port), WEB_ORIGINS: web.url });
   let browser: Browser | null = null;
   try {
     console.log(`[bench] exporting the web build against ${service.url}`);
@@ -121,7 +122,6 @@ async function main(): Promise<void> {
       },
     );
     if (exported.status !== 0) throw new Error('The web export failed');
-    web = (await serveStatic(DIST)) as { url: string; close(): Promise<void> };
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const tokens = await service.signIn('mary@selvara.test');
     const churches = (await (
@@ -174,7 +174,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await web?.close();
+    await web.close();
     await service.stop();
   }
 }
