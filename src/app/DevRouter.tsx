@@ -33,6 +33,11 @@ function open(target: DevTarget): void {
     void openUntilClosed(target.screen);
     return;
   }
+  if (target.screen === 'PublishScreen') {
+    const { churchId, name, role, mode } = target;
+    void openUntilClosed('PublishScreen', undefined, { churchId, churchName: name, role, mode });
+    return;
+  }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';
   openScreen('Placeholder', { screen: target.screen, detail });
 }

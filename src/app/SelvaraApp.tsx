@@ -16,6 +16,7 @@ import { handBack, navigationRef, openUntilClosed, type RootStackParamList } fro
 import { CreateChurchScreen } from '@/churches/create/CreateChurchScreen';
 import { JoinChurchScreen } from '@/churches/join/JoinChurchScreen';
 import { KitGallery } from '@/kit/gallery/KitGallery';
+import { PublishScreen } from '@/publishing/publish/PublishScreen';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -71,6 +72,11 @@ export function SelvaraApp() {
                     navigation.goBack();
                   }}
                 />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="PublishScreen" options={{ headerShown: false, title: t('publish') }}>
+              {({ route, navigation }) => (
+                <PublishScreen route={route.params} onClose={() => navigation.goBack()} />
               )}
             </Stack.Screen>
           </Stack.Navigator>

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { PublishRoute } from '@/publishing/publish/PublishScreen';
+
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = {
   Base: undefined;
@@ -8,6 +10,7 @@ export type RootStackParamList = {
   KitGallery: undefined;
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
+  PublishScreen: PublishRoute & { ticket?: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -32,22 +35,25 @@ export function handBack(ticket: string | undefined, value: unknown): void {
 }
 
 /** The route of each screen that has landed, by the name callers know it by. */
-function routeFor(screen: string, detail: string | undefined, ticket: string) {
+function routeFor(screen: string, detail: string | undefined, ticket: string, params?: object) {
   switch (screen) {
+    case 'PublishScreen':
+      if (params && 'churchId' in params)
+        return { name: 'PublishScreen' as const, params: { ...(params as PublishRoute), ticket } };
+      break;
     case 'JoinChurchScreen':
       return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
     case 'CreateChurchScreen':
       return { name: 'CreateChurch' as const, params: { ticket } };
-    default:
-      return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
   }
+  return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
 }
 
 /**
  * Opens a screen and completes once it has closed, with what it handed back (undefined when
  * the person simply went back). Screens that have not landed open as their placeholder.
  */
-export function openUntilClosed(screen: string, detail?: string): Promise<unknown> {
+export function openUntilClosed(screen: string, detail?: string, params?: object): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const ticket = String(nextTicket++);
   const isOurs = (route: { params?: object }) =>
@@ -64,7 +70,7 @@ export function openUntilClosed(screen: string, detail?: string): Promise<unknow
         resolve(value);
       }
     });
-    const route = routeFor(screen, detail, ticket);
+    const route = routeFor(screen, detail, ticket, params);
     // Pushed, so that a second opening of the same screen stacks instead of reusing the first.
     navigationRef.dispatch(StackActions.push(route.name, route.params));
   });

@@ -3,7 +3,7 @@
  * with undefined when the person simply goes back. Screens reach the navigator through this
  * port because they never import the application shell.
  */
-export type ScreenOpener = (screen: string, detail?: string) => Promise<unknown>;
+export type ScreenOpener = (screen: string, detail?: string, params?: object) => Promise<unknown>;
 
 let opener: ScreenOpener | null = null;
 
@@ -12,6 +12,7 @@ export function setScreenOpener(next: ScreenOpener | null): void {
   opener = next;
 }
 
-export function openScreenFor(screen: string, detail?: string): Promise<unknown> {
-  return opener ? opener(screen, detail) : Promise.resolve(undefined);
+/** `params` carries what a screen needs beyond one text, such as a record to show. */
+export function openScreenFor(screen: string, detail?: string, params?: object): Promise<unknown> {
+  return opener ? opener(screen, detail, params) : Promise.resolve(undefined);
 }

@@ -10,7 +10,7 @@ import {
   type PickedFile,
   type PublishParams,
 } from './publishController';
-import { moveItem } from './reorder';
+import { dropPlace, moveItem } from './reorder';
 
 const CHURCH = 'c1';
 const ZH_PASSAGE = '「神爱世人」\n——《约翰福音》3:16（和合本）';
@@ -276,6 +276,29 @@ describe('the reorder index rule', () => {
     { from: -1, to: 1, out: 'ABC' },
   ])('moving $from to $to gives $out', ({ from, to, out }) => {
     expect(moveItem(['A', 'B', 'C'], from, to).join('')).toBe(out);
+  });
+});
+
+describe('where a dragged item lands', () => {
+  // Items 60 pixels apart; the answer is a place for the reorder rule above.
+  test.each([
+    { name: 'a short nudge stays', index: 1, delta: 20, place: 1 },
+    { name: 'down by one', index: 0, delta: 65, place: 2 },
+    { name: 'down by two', index: 0, delta: 125, place: 3 },
+    { name: 'up by one', index: 2, delta: -55, place: 1 },
+    { name: 'past the end stops at the last slot', index: 0, delta: 900, place: 3 },
+    { name: 'past the start stops at the first', index: 2, delta: -900, place: 0 },
+  ])('$name', ({ index, delta, place }) => {
+    expect(dropPlace(index, delta, 60, 3)).toBe(place);
+  });
+
+  test.each([
+    { index: 0, delta: 65, out: 'BAC' },
+    { index: 0, delta: 125, out: 'BCA' },
+    { index: 2, delta: -125, out: 'CAB' },
+    { index: 1, delta: -60, out: 'BAC' },
+  ])('dragging item $index by $delta gives $out', ({ index, delta, out }) => {
+    expect(moveItem(['A', 'B', 'C'], index, dropPlace(index, delta, 60, 3)).join('')).toBe(out);
   });
 });
 

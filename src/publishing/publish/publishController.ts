@@ -120,6 +120,9 @@ export class PublishController extends Notifier {
   chosenTags: string[] = [];
   phase: Phase = 'idle';
   progress = 0;
+  /** Bytes at the service and in all, as last reported while uploading. */
+  sentBytes = 0;
+  totalBytes = 0;
 
   private nextCardId = 0;
   private alive = true;
@@ -346,6 +349,8 @@ export class PublishController extends Notifier {
       this.busy = true;
       this.phase = this.mediaType === 'text' ? 'saving' : 'uploading';
       this.progress = 0;
+      this.sentBytes = 0;
+      this.totalBytes = 0;
     });
     try {
       const direct = await this.deliver();
@@ -375,7 +380,12 @@ export class PublishController extends Notifier {
   };
 
   private readonly onProgress = (sent: number, total: number): void => {
-    if (total > 0 && this.alive) this.change(() => (this.progress = sent / total));
+    if (total > 0 && this.alive)
+      this.change(() => {
+        this.progress = sent / total;
+        this.sentBytes = sent;
+        this.totalBytes = total;
+      });
   };
 
   /** Sends the form; answers whether a member's post went out without review. */

@@ -11,3 +11,13 @@ export function moveItem<T>(items: readonly T[], from: number, to: number): T[] 
   next.splice(target, 0, item);
   return next;
 }
+
+/**
+ * Where a dragged item lands, as a place for `moveItem`: the slot it was dragged over by
+ * `delta` pixels, in steps of one item, kept within the list.
+ */
+export function dropPlace(index: number, delta: number, step: number, count: number): number {
+  if (step <= 0 || count <= 0) return index;
+  const slot = Math.min(count - 1, Math.max(0, index + Math.round(delta / step)));
+  return slot > index ? slot + 1 : slot;
+}

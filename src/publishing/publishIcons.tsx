@@ -1,0 +1,22 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/** The glyphs the publishing screens draw; one place decides which icon family serves them. */
+export type PublishIconName =
+  'check' | 'images' | 'pdf' | 'attach' | 'drag' | 'delete' | 'close' | 'book' | 'chevron' | 'reader';
+
+const GLYPHS: Record<PublishIconName, keyof typeof MaterialIcons.glyphMap> = {
+  check: 'check-circle',
+  images: 'photo-library',
+  pdf: 'picture-as-pdf',
+  attach: 'attach-file',
+  drag: 'drag-indicator',
+  delete: 'delete-outline',
+  close: 'close',
+  book: 'menu-book',
+  chevron: 'chevron-right',
+  reader: 'chrome-reader-mode',
+};
+
+export function PublishIcon({ name, size, color }: { name: PublishIconName; size: number; color: string }) {
+  return <MaterialIcons name={GLYPHS[name]} size={size} color={color} />;
+}
