@@ -11,6 +11,7 @@ import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
 import { ChurchesScreen } from '@/churches/mine/ChurchesScreen';
+import { MySubmissionsScreen } from '@/publishing/submissions/MySubmissionsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { openScreen, openUntilClosed } from './routes';
 
@@ -73,6 +74,8 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
           {() =>
             tab.screen === 'ChurchesScreen' ? (
               <ChurchesScreen />
+            ) : tab.screen === 'MySubmissionsScreen' ? (
+              <MySubmissionsScreen />
             ) : (
               <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />
             )
