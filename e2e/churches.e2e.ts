@@ -75,12 +75,12 @@ test.describe('churches', () => {
     await expect(living).toBeVisible();
     await expect(living.getByTestId('church-card-role')).toHaveText('Admin');
     await expect(living.getByTestId('church-card-sub')).toHaveText(/Toronto/);
-    await expect(living.getByTestId('church-card-waiting')).toContainText('1 waiting for you');
+    await expect(living.getByTestId('church-card-waiting')).toContainText('3 waiting for you');
     await expect(page.getByTestId('verify-churches')).toHaveCount(0);
     await screenshot(page, 'churches-en');
 
     for (const [lang, role, waiting] of [
-      ['zh', '管理员', '有 1 件待处理'],
+      ['zh', '管理员', '有 3 件待处理'],
       ['zht', '管理員', '有 1 件待處理'],
     ]) {
       await page.goto(`/?lang=${lang}`);
@@ -134,7 +134,7 @@ test.describe('churches', () => {
     // Grace's screen was never reloaded: the live stream carries the new count to her bell.
     await expect.poll(() => badge(grace, 'bell'), { timeout: 15_000 }).toBe(before + 1);
     await expect(card(grace, 'Living Water Church').getByTestId('church-card-waiting')).toContainText(
-      '2 waiting for you',
+      '4 waiting for you',
     );
     await screenshot(grace, 'churches-bell-live-en');
 

@@ -86,7 +86,11 @@ export function PublishForm({ controller, t, tf, onBack, onAddScripture }: Publi
       testID="publish-screen"
     >
       <View style={styles.body}>
-        {c.direct ? <NoticeBar text={t('directPostNote')} /> : null}
+        {c.direct ? (
+          <View style={styles.notice}>
+            <NoticeBar text={t('directPostNote')} />
+          </View>
+        ) : null}
         <OrselField
           label={t('title')}
           value={c.title}
@@ -263,6 +267,7 @@ export function PublishForm({ controller, t, tf, onBack, onAddScripture }: Publi
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 40 },
   section: { marginTop: 8 },
+  notice: { marginBottom: 14 },
   pressed: { opacity: 0.8 },
   addScripture: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
   addScriptureLabel: {
