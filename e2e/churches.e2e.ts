@@ -81,7 +81,7 @@ test.describe('churches', () => {
 
     for (const [lang, role, waiting] of [
       ['zh', '管理员', '有 3 件待处理'],
-      ['zht', '管理員', '有 1 件待處理'],
+      ['zht', '管理員', '有 3 件待處理'],
     ]) {
       await page.goto(`/?lang=${lang}`);
       await expect(card(page, 'Living Water Church').getByTestId('church-card-role')).toHaveText(role);

@@ -318,7 +318,17 @@ test.describe('publishing', () => {
     expect(first.title).toBe('How I found this church');
   });
 
-  test('a member withdraws a submission after confirming, and sees the empty state', async ({ page }) => {
+  test('the submissions tab is empty for someone who never submitted', async ({ page }) => {
+    await signInAs(page, 'pastor@selvara.test');
+    for (const lang of ['zh', 'en']) {
+      await page.goto(`/?lang=${lang}&route=submissions`);
+      await expect(page.getByTestId('submissions-list')).toBeVisible();
+      await screenshot(page, `submissions-empty-${lang}`);
+    }
+    await expect(page.getByText('No submissions yet')).toBeVisible();
+  });
+
+  test('a member withdraws a submission after confirming', async ({ page }) => {
     await signInAs(page, 'john@selvara.test');
     for (const lang of ['zh', 'en']) {
       await page.goto(`/?lang=${lang}&route=submissions`);
@@ -345,7 +355,6 @@ test.describe('publishing', () => {
     await expect(card).toHaveCount(0);
     const after = await authed<{ id: string }[]>(john, 'GET', '/api/v1/submissions/mine');
     expect(after.length).toBe(before.length - 1);
-    if (after.length === 0) await expect(page.getByText('No submissions yet')).toBeVisible();
   });
 
   test('a member of a church with direct posting posts without review', async ({ page }) => {
