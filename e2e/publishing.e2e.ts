@@ -41,7 +41,7 @@ interface Item {
   title: string;
   status?: string;
   tags?: { name: string }[];
-  assets?: { name: string; w: number; h: number }[];
+  assets?: { name: string; w: number; h: number; size: number }[];
   author_name?: string;
 }
 
@@ -157,6 +157,10 @@ test.describe('publishing', () => {
       'picture-portrait.jpg',
     ]);
     expect([first.assets?.[0].w, first.assets?.[0].h]).toEqual([2048, 1536]);
+    const sent = first.assets![0].size;
+    const original = fs.statSync(large).size;
+    console.log(`[publishing] a 4032×3024 photo of ${original} bytes went up as ${sent} bytes`);
+    expect(sent).toBeLessThan(original);
     expect([first.assets?.[1].w, first.assets?.[1].h]).toEqual([1200, 800]);
   });
 
