@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'node_modules/**',
+      '.tmp/**',
       'dist/**',
       'server/**',
       'artifacts/**',
@@ -41,6 +42,25 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|password|secret/i]",
           message: 'Do not log credentials.',
+        },
+      ],
+    },
+  },
+  {
+    // A whole icon font costs the web start hundreds of kilobytes: screens draw the kit's Icon.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kit/icons/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Use Icon from '@/kit'; add a glyph with assets/icons/buildIcons.py.",
+              allowTypeImports: true,
+            },
+          ],
         },
       ],
     },

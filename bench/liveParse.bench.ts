@@ -1,14 +1,25 @@
 /**
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
- * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does.
- * Prints events per second and megabytes per second.
+ * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does:
+ * with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the same
+ * chunks, with eventsource-parser (the field's common parser) followed by the same reading of
+ * each event's counts.
+ * Prints events per second, megabytes per second and the ratios to eventsource-parser.
  *
  *   npx tsx bench/liveParse.bench.ts
  */
-import { EventBlockSplitter, decodeUtf8, unreadEventOf } from '../src/notifications/live/liveParse';
+import { createParser } from 'eventsource-parser';
+
+import {
+  EventBlockSplitter,
+  chunkDecoder,
+  decodeUtf8,
+  parseUnreadEvent,
+  unreadEventOf,
+} from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function recordedStream(): Uint8Array {
   const parts: string[] = [];
@@ -36,35 +47,81 @@ function chunksOf(bytes: Uint8Array): Uint8Array[] {
   return chunks;
 }
 
-function run(chunks: Uint8Array[]): number {
-  const splitter = new EventBlockSplitter();
-  let events = 0;
-  for (const chunk of chunks) {
-    for (const block of splitter.push(decodeUtf8(chunk))) {
-      if (unreadEventOf(block) !== null) events += 1;
+type Reader = (chunks: Uint8Array[]) => number;
+
+function ours(decode: (bytes: Uint8Array) => string): Reader {
+  return (chunks) => {
+    const splitter = new EventBlockSplitter();
+    let events = 0;
+    for (const chunk of chunks) {
+      for (const block of splitter.push(decode(chunk))) {
+        if (unreadEventOf(block) !== null) events += 1;
+      }
     }
+    return events;
+  };
+}
+
+/** eventsource-parser, then `read` of each `unread` event's data. */
+const eventsourceParser =
+  (read: (data: string) => unknown): Reader =>
+  (chunks) => {
+    let events = 0;
+    const parser = createParser({
+      onEvent: (event) => {
+        if (event.event === 'unread' && read(event.data) !== null) events += 1;
+      },
+    });
+    // Its usual companion: one streaming decoder, as a fetch body reader is used with it.
+    const decoder = new TextDecoder();
+    for (const chunk of chunks) parser.feed(decoder.decode(chunk, { stream: true }));
+    return events;
+  };
+
+/** Rounds taken in turn, so that a busy moment of the machine does not fall on one reader alone. */
+function measureAll(readers: readonly Reader[], chunks: Uint8Array[]): { events: number; rate: number }[] {
+  for (const read of readers) read(chunks); // warm-up
+  const rates: number[][] = readers.map(() => []);
+  const events: number[] = readers.map(() => 0);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    readers.forEach((read, at) => {
+      const started = process.hrtime.bigint();
+      events[at] = read(chunks);
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      rates[at].push(events[at] / seconds);
+    });
   }
-  return events;
+  return rates.map((list, at) => {
+    const sorted = [...list].sort((x, y) => x - y);
+    return { events: events[at], rate: sorted[Math.floor(sorted.length / 2)] };
+  });
 }
 
 const bytes = recordedStream();
 const chunks = chunksOf(bytes);
-run(chunks); // warm-up
-
-const rates: number[] = [];
-let events = 0;
-for (let round = 0; round < ROUNDS; round += 1) {
-  const started = process.hrtime.bigint();
-  events = run(chunks);
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  rates.push(events / seconds);
-}
-rates.sort((a, b) => a - b);
-const median = rates[Math.floor(rates.length / 2)];
 const megabytes = bytes.length / 1e6;
+const readers: [string, Reader][] = [
+  ['liveParse (TextDecoder)', ours(chunkDecoder())],
+  ['liveParse (fall-back decoder)', ours(decodeUtf8)],
+  // Only the stream parsing differs from ours.
+  ['eventsource-parser + our counts', eventsourceParser(parseUnreadEvent)],
+  // Less work than ours: the counts are neither checked nor copied.
+  ['eventsource-parser + JSON.parse', eventsourceParser((data) => JSON.parse(data))],
+];
+const measured = measureAll(
+  readers.map(([, read]) => read),
+  chunks,
+);
+const results = readers.map(([name], at) => [name, measured[at]] as const);
+const [sameWork, jsonOnly] = results.slice(-2).map(([, { rate }]) => rate);
 
 console.log(
-  `liveParse: ${events} events in ${megabytes.toFixed(1)} MB, ${chunks.length} chunks; ` +
-    `median of ${ROUNDS}: ${Math.round(median).toLocaleString('en')} events/s ` +
-    `(${((median / events) * megabytes).toFixed(1)} MB/s)`,
+  `${results[0][1].events} events in ${megabytes.toFixed(1)} MB, ${chunks.length} chunks; median of ${ROUNDS}:`,
 );
+for (const [name, { events, rate }] of results) {
+  console.log(
+    `  ${name.padEnd(30)} ${Math.round(rate).toLocaleString('en').padStart(10)} events/s ` +
+      `(${((rate / events) * megabytes).toFixed(1)} MB/s), ` +
+      `${(rate / sameWork).toFixed(2)}× / ${(rate / jsonOnly).toFixed(2)}× the two eventsource-parser readers`,
+  );
+}

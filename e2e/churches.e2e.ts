@@ -66,6 +66,7 @@ async function badge(page: Page, id: string): Promise<number> {
 const card = (page: Page, name: string) => page.getByTestId(/^church-card-/).filter({ hasText: name });
 
 test.describe('churches', () => {
+  // Living Water Church's demo waits on a join request, a submission and a report.
   test('a member sees Living Water Church with its seal, place and waiting work, in each language', async ({
     page,
   }) => {

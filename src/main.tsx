@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
+import { loadAllTables, loadStartTables } from '@/core/locale';
 import { AuthProvider } from '@/core/session';
 import { registerSession } from '@/core/sessionContext';
 import { NotifTypes } from '@/notifications/notifTypes';
@@ -16,11 +17,22 @@ import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
 import { loadFonts } from '@/kit/fonts';
 
-/** Start-up steps that prepare a platform service; none of them may stop the start. */
+/**
+ * Start-up steps that prepare a platform service; none of them may stop the start. These run
+ * before the first screen, which may need them (the session's start reads the push flags and
+ * the launch link).
+ */
 export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] = [
   ['autoStart', () => AutoStart.load()],
   ['push', () => PushService.init()],
   ['deepLinks', () => DeepLinkService.init()],
+];
+
+/**
+ * Steps that no first screen needs; they run, in this order, once it is shown. A screen that
+ * needs a table before then awaits its `load()`, which is shared.
+ */
+export const AFTER_FIRST_SCREEN_STEPS: typeof STARTUP_STEPS = [
   ['mediaSession', () => MediaSession.initMediaSession()],
   ['places', () => Places.load()],
   ['notificationTypes', () => NotifTypes.load()],
@@ -55,8 +67,9 @@ function Root() {
 export async function main(): Promise<void> {
   registerRootComponent(Root);
   await runStartupSteps();
-  // The typeface is part of the first frame; loadFonts never throws and gives up in time.
-  await loadFonts();
+  // The typeface and the start language's texts are part of the first frame; neither load
+  // throws, and the typeface gives up in time.
+  await Promise.all([loadFonts(), loadStartTables()]);
   const api = new ApiClient();
   // The locale state is created by the first screen that shows text; the session state by
   // the gate's first build. Registering them here fixes what they are made from.
@@ -73,4 +86,11 @@ export async function main(): Promise<void> {
   );
   started = true;
   for (const listener of [...startListeners]) listener();
+  await afterFirstFrame();
+  await loadAllTables();
+  await runStartupSteps(AFTER_FIRST_SCREEN_STEPS);
+}
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

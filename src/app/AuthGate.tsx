@@ -1,13 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/accounts/login/LoginScreen';
-import { TermsGateScreen } from '@/accounts/terms/TermsGateScreen';
-import { VerifyEmailScreen } from '@/accounts/verify/VerifyEmailScreen';
 import { useSession } from '@/core/sessionContext';
 import { launchAddress } from '@/platform/launchAddress';
-import { DevRouter } from './DevRouter';
 import { gateScreen } from './gate';
-import { HomeShell } from './HomeShell';
+import { DevRouter, HomeShell, TermsGateScreen, VerifyEmailScreen } from './lazyScreens';
 
 /** The launch address's "route" query; empty on a device. */
 export function devRoute(): string {

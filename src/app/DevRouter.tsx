@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showEditChurchDialog } from '@/churches/create/editChurchDialog';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { localeState } from '@/core/localeContext';
+import { pickScripture } from '@/core/navigation';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
-import { HomeShell } from './HomeShell';
+import { HomeShell } from './lazyScreens';
 import { openScreen, openUntilClosed } from './routes';
 
 function open(target: DevTarget): void {
@@ -36,6 +37,13 @@ function open(target: DevTarget): void {
   if (target.screen === 'PublishScreen') {
     const { churchId, name, role, mode } = target;
     void openUntilClosed('PublishScreen', undefined, { churchId, churchName: name, role, mode });
+    return;
+  }
+  if (target.screen === 'BiblePickerScreen') {
+    // Shows what the picker handed back, as the publish screen will receive it.
+    void pickScripture().then((quote) =>
+      openScreen('Placeholder', { screen: 'insertScripture', detail: quote ?? '' }),
+    );
     return;
   }
   const detail = 'churchId' in target ? target.name : 'content' in target ? String(target.content.id) : '';

@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { DeepLinkService } from '@/churches/deepLinks';
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
+import { Icon } from '@/kit';
 import { rootMessenger } from '@/kit/snack';
+import { fontFamily } from '@/kit/theme';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { AutoStart } from '@/platform/autoStart';
 import { PushService } from '@/platform/push';
 import { HomeShellController } from './homeShellController';
-import { ChurchesScreen } from '@/churches/mine/ChurchesScreen';
-import { MySubmissionsScreen } from '@/publishing/submissions/MySubmissionsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import { openScreen, openUntilClosed } from './routes';
 
 export const HOME_TABS = [
@@ -21,6 +20,27 @@ export const HOME_TABS = [
   { name: 'Submissions', labelKey: 'tabSubmissions', screen: 'MySubmissionsScreen', icon: 'edit-note' },
   { name: 'Me', labelKey: 'tabMe', screen: 'ProfileScreen', icon: 'person-outline' },
 ] as const;
+
+// Each tab's screen loads with the shell's first build; later screens plug in here the same way.
+const TabPlaceholder = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
+const ChurchesTab = lazyScreen(() => import('@/churches/mine/ChurchesScreen').then((m) => m.ChurchesScreen));
+const BibleTab = lazyScreen(() =>
+  import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerScreen),
+);
+const SubmissionsTab = lazyScreen(() =>
+  import('@/publishing/submissions/MySubmissionsScreen').then(
+    ({ MySubmissionsScreen }) =>
+      function SubmissionsTab() {
+        return <MySubmissionsScreen />;
+      },
+  ),
+);
+const TAB_SCREENS = {
+  Churches: ChurchesTab,
+  Bible: BibleTab,
+  Submissions: SubmissionsTab,
+  Me: TabPlaceholder,
+} as const;
 
 const Tabs = createBottomTabNavigator();
 
@@ -59,7 +79,12 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   return (
     <Tabs.Navigator
       initialRouteName={initial}
-      screenOptions={{ headerShown: false, lazy: false, tabBarActiveTintColor: '#8a6d3b' }}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: '#8a6d3b',
+        tabBarLabelStyle: { fontFamily },
+      }}
     >
       {HOME_TABS.map((tab) => (
         <Tabs.Screen
@@ -68,18 +93,13 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
           options={{
             tabBarLabel: t(tab.labelKey),
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color, size }) => <MaterialIcons name={tab.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
           }}
         >
-          {() =>
-            tab.screen === 'ChurchesScreen' ? (
-              <ChurchesScreen />
-            ) : tab.screen === 'MySubmissionsScreen' ? (
-              <MySubmissionsScreen />
-            ) : (
-              <PlaceholderScreen titleKey={tab.labelKey} detail={tab.screen} />
-            )
-          }
+          {() => {
+            const Screen = TAB_SCREENS[tab.name];
+            return <Screen titleKey={tab.labelKey} detail={tab.screen} />;
+          }}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

@@ -11,12 +11,11 @@ import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
+import { KitGallery } from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { handBack, navigationRef, openUntilClosed, type RootStackParamList } from './routes';
-import { CreateChurchScreen } from '@/churches/create/CreateChurchScreen';
-import { JoinChurchScreen } from '@/churches/join/JoinChurchScreen';
-import { KitGallery } from '@/kit/gallery/KitGallery';
-import { PublishScreen } from '@/publishing/publish/PublishScreen';
+import { BiblePickerRoute, CreateChurchScreen, JoinChurchScreen, PublishScreen } from './lazyScreens';
+import { navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+import { handBack } from '@/core/navigation';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
 
@@ -68,7 +67,7 @@ export function SelvaraApp() {
               {({ route, navigation }) => (
                 <CreateChurchScreen
                   onClose={(result) => {
-                    handBack(route.params.ticket, result);
+                    if (route.params.ticket) handBack(route.params.ticket, result);
                     navigation.goBack();
                   }}
                 />
@@ -78,6 +77,9 @@ export function SelvaraApp() {
               {({ route, navigation }) => (
                 <PublishScreen route={route.params} onClose={() => navigation.goBack()} />
               )}
+            </Stack.Screen>
+            <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
+              {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

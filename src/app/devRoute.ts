@@ -5,12 +5,13 @@ import type { ContentRecord } from '@/core/service/records';
 
 /** The tab the development router shows under the screen it opens. */
 export function devInitialTab(route: string): number {
+  if (route === 'bible' || route === 'bible-insert') return 1;
   if (route === 'submissions') return 2;
   if (route === 'profile') return 3;
   return 0;
 }
 
-const TAB_ROUTES = new Set(['', 'churches', 'submissions', 'profile']);
+const TAB_ROUTES = new Set(['', 'churches', 'bible', 'submissions', 'profile']);
 
 /** Screens the development router can open, named after the screen that will stand there. */
 export type DevTarget =
@@ -22,13 +23,16 @@ export type DevTarget =
     }
   | { screen: 'PublishScreen'; churchId: string; name: string; role: string; mode: 'publish' | 'submit' }
   | { screen: 'ContentScreen'; content: ContentRecord }
-  | { screen: 'JoinChurchScreen' | 'CreateChurchScreen' | 'SuperAdminScreen' | 'KitGallery' };
+  | { screen: 'JoinChurchScreen' | 'CreateChurchScreen' | 'SuperAdminScreen' | 'KitGallery' }
+  /** The passage picker as the publish screen opens it. */
+  | { screen: 'BiblePickerScreen' };
 
 const STANDALONE: Record<string, DevTarget> = {
   join: { screen: 'JoinChurchScreen' },
   create: { screen: 'CreateChurchScreen' },
   superadmin: { screen: 'SuperAdminScreen' },
   kit: { screen: 'KitGallery' },
+  'bible-insert': { screen: 'BiblePickerScreen' },
 };
 
 /**
@@ -37,8 +41,8 @@ const STANDALONE: Record<string, DevTarget> = {
  */
 export async function resolveDevRoute(route: string, http: Transport): Promise<DevTarget | null> {
   if (TAB_ROUTES.has(route)) return null;
-  // The kit gallery needs no church.
-  if (route === 'kit') return STANDALONE.kit;
+  // The kit gallery and the passage picker need no church.
+  if (route === 'kit' || route === 'bible-insert') return STANDALONE[route];
   const churches = await myChurches(http);
   const first = churches[0];
   if (!first) return null;

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { PublishRoute } from '@/publishing/publish/PublishScreen';
+import { takeHandedBack } from '@/core/navigation';
 
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = {
@@ -11,6 +12,8 @@ export type RootStackParamList = {
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
   PublishScreen: PublishRoute & { ticket?: string };
+  /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
+  BiblePicker: { ticket: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -25,14 +28,7 @@ export function openScreen<K extends keyof RootStackParamList>(
   (navigationRef.navigate as (n: string, p?: object) => void)(name, params[0]);
 }
 
-/** What screens handed back, by the ticket of the opening that is waiting for it. */
-const handedBack = new Map<string, unknown>();
 let nextTicket = 1;
-
-/** A screen opened with `ticket` leaves `value` for whoever opened it. */
-export function handBack(ticket: string | undefined, value: unknown): void {
-  if (ticket !== undefined) handedBack.set(ticket, value);
-}
 
 /** The route of each screen that has landed, by the name callers know it by. */
 function routeFor(screen: string, detail: string | undefined, ticket: string, params?: object) {
@@ -45,6 +41,8 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
       return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
     case 'CreateChurchScreen':
       return { name: 'CreateChurch' as const, params: { ticket } };
+    case 'BiblePickerScreen':
+      return { name: 'BiblePicker' as const, params: { ticket } };
   }
   return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
 }
@@ -65,22 +63,11 @@ export function openUntilClosed(screen: string, detail?: string, params?: object
       if (there) shown = true;
       else if (shown) {
         stop();
-        const value = handedBack.get(ticket);
-        handedBack.delete(ticket);
-        resolve(value);
+        resolve(takeHandedBack(ticket));
       }
     });
     const route = routeFor(screen, detail, ticket, params);
     // Pushed, so that a second opening of the same screen stacks instead of reusing the first.
     navigationRef.dispatch(StackActions.push(route.name, route.params));
   });
-}
-
-/**
- * Opens a placeholder for a screen that has not landed; completes once it is closed again.
- * A placeholder hands nothing back.
- */
-export async function openPlaceholderUntilClosed(screen: string, detail?: string): Promise<undefined> {
-  await openUntilClosed(screen, detail);
-  return undefined;
 }

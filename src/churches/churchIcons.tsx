@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '@/kit';
 
-/** The glyphs the church screens draw; one place decides which icon family serves them. */
+/** The glyphs the church screens draw, by what they mean on these screens. */
 export type ChurchIconName =
   | 'bell'
   | 'verify'
@@ -14,7 +14,7 @@ export type ChurchIconName =
   | 'checkbox-on'
   | 'checkbox-off';
 
-const GLYPHS: Record<ChurchIconName, keyof typeof MaterialIcons.glyphMap> = {
+const GLYPHS: Record<ChurchIconName, IconName> = {
   bell: 'notifications-none',
   verify: 'verified',
   join: 'group-add',
@@ -29,5 +29,5 @@ const GLYPHS: Record<ChurchIconName, keyof typeof MaterialIcons.glyphMap> = {
 };
 
 export function ChurchIcon({ name, size, color }: { name: ChurchIconName; size: number; color: string }) {
-  return <MaterialIcons name={GLYPHS[name]} size={size} color={color} />;
+  return <Icon name={GLYPHS[name]} size={size} color={color} />;
 }

@@ -1,5 +1,5 @@
 import { Notifier } from './notifier';
-import { isLang, lookup, tables, type Lang } from './strings';
+import { LANGS, hasTable, isLang, loadTable, lookup, tables, type Lang } from './strings';
 import { launchAddress } from '@/platform/launchAddress';
 import { preferredLocale, type DeviceLocale } from '@/platform/deviceLocale';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -51,10 +51,34 @@ export function initialLang(env: Pick<LocaleEnv, 'launchQuery' | 'deviceLocale'>
   }
 }
 
+/**
+ * Fetches the table of the language the locale state will start in (the launch address's,
+ * the stored or the device's), so that the first screen shows its texts at once. Never fails.
+ */
+export async function loadStartTables(env: LocaleEnv = defaultEnv): Promise<void> {
+  const wanted = new Set<Lang>([initialLang(env)]);
+  if (env.launchQuery('lang') === null) {
+    try {
+      const stored = await env.store.getString(KEY_LANG);
+      if (isLang(stored)) wanted.add(stored);
+    } catch {
+      // The start language is then the one to show.
+    }
+  }
+  await Promise.all([...wanted].map((lang) => loadTable(lang).catch(() => undefined)));
+}
+
+/** Fetches every language's table, so that switching shows the new language at once. */
+export async function loadAllTables(): Promise<void> {
+  await Promise.all(LANGS.map((lang) => loadTable(lang).catch(() => undefined)));
+}
+
 /** The shared locale state: current language and reading text size. */
 export class LocaleProvider extends Notifier {
   lang: Lang;
   textScaleIdx = 0;
+  /** The language last asked for; a switch waiting for its table yields to a later one. */
+  private wanted: Lang | null = null;
   private readonly env: LocaleEnv;
   private readonly drivesApp: boolean;
 
@@ -92,8 +116,12 @@ export class LocaleProvider extends Notifier {
       if (scale !== null && /^[0-2]$/.test(scale.trim())) this.textScaleIdx = Number(scale);
       const stored = await this.env.store.getString(KEY_LANG);
       if (stored !== null && stored !== this.lang && isLang(stored)) {
-        this.lang = stored;
-        this.announce();
+        await loadTable(stored);
+        // A choice made meanwhile on screen wins over the stored one.
+        if (this.wanted === null) {
+          this.lang = stored;
+          this.announce();
+        }
       }
     } catch {
       // An unreadable store leaves the start values in place.
@@ -102,7 +130,23 @@ export class LocaleProvider extends Notifier {
   }
 
   setLang(lang: string): void {
-    if (!isLang(lang) || lang === this.lang) return;
+    if (!isLang(lang)) return;
+    this.wanted = lang;
+    if (lang === this.lang) return;
+    if (hasTable(lang)) {
+      this.switchTo(lang);
+      return;
+    }
+    // Only on the web, and only before the tables fetched after the first screen are in.
+    loadTable(lang).then(
+      () => {
+        if (this.wanted === lang && this.lang !== lang) this.switchTo(lang);
+      },
+      () => undefined,
+    );
+  }
+
+  private switchTo(lang: Lang): void {
     this.lang = lang;
     this.announce();
     this.notify();

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
 import { GoldRule } from './ornaments/GoldRule';
 import { palette, readingSerif } from './theme';
-import type { IconName } from './views/PillAction';
+import { Icon, type IconName } from './icons/Icon';
 
 export interface PageScaffoldProps {
   title: string;
@@ -49,7 +48,7 @@ export function PageScaffold({
     }),
     [],
   );
-  const body = <View style={[styles.body, { maxWidth }]}>{children}</View>;
+  const body = <View style={[styles.body, !scroll && styles.boundedBody, { maxWidth }]}>{children}</View>;
   // Both sides as wide as the actions need, so the title stays centred and has all the rest.
   const side = { width: Math.max(56, actions.length * 34 + 12) };
 
@@ -65,7 +64,7 @@ export function PageScaffold({
               hitSlop={8}
               testID="page-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+              <Icon name="arrow-back" size={24} color={palette.ink} />
             </Pressable>
           ) : null}
         </View>
@@ -131,7 +130,7 @@ export function PageAction({ icon, label, onPress, testID }: PageActionProps) {
       hitSlop={8}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={palette.muted} />
+      <Icon name={icon} size={22} color={palette.muted} />
     </Pressable>
   );
 }
@@ -155,5 +154,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   contentRow: { alignItems: 'center', flexGrow: 1 },
   body: { width: '100%', flexGrow: 1 },
+  // A body that scrolls itself must stay within the page, or its list never scrolls.
+  boundedBody: { flexShrink: 1, flexBasis: 0 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import { rootMessenger } from './snack';
+import { fontFamily } from './theme';
 
 /** Shows the root queue's snack bar; mounted once at the root of the app. */
 export function SnackHost() {
@@ -36,5 +37,6 @@ const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bar: { backgroundColor: '#3b2f2a', paddingHorizontal: 16, paddingVertical: 12, width: '100%' },
   floating: { margin: 16, borderRadius: 8, width: 'auto', maxWidth: 560, alignSelf: 'stretch' },
-  text: { color: '#fbf6ec', fontSize: 15 },
+  // The app's typeface carries the Chinese glyphs that a bare system font may lack.
+  text: { color: '#fbf6ec', fontSize: 15, fontFamily },
 });

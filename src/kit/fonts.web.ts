@@ -1,51 +1,69 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 
 import { fontFamily } from './theme';
-import { WEB_FONT_FACES } from './webFontFaces';
+import { FIRST_WEB_FONT_FACES } from './webFontFacesFirst';
 
 const STYLE_ID = 'selvara-typeface';
-// Characters every page shows early (Latin and the commonest ideographs), so the first
-// paint waits for them instead of flashing the fall-back font.
-const FIRST_GLYPHS =
-  'Aa1 的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感';
-const FIRST_PAINT_WAIT_MS = 2500;
+// Latin, which every page shows first (its file is declared from the first bundle). The
+// ideographs' files load as a page shows them: a list of common ones would fetch several
+// hundred kilobytes that an English page never uses.
+const FIRST_GLYPHS = 'Aa1';
+/**
+ * The longest the first frame waits for the typeface. On a near network the first
+ * glyphs arrive well inside it, so the page never flashes the fall-back font; on a slow
+ * one the page shows in the fall-back font and swaps when the files arrive.
+ */
+export const FIRST_PAINT_WAIT_MS = 250;
 
-function installFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const rules = WEB_FONT_FACES.map(
-    ([file, range]) =>
-      `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
-      `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
-  );
+function faceRules(faces: readonly (readonly [number, string])[]): string {
+  return faces
+    .map(
+      ([file, range]) =>
+        `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
+        `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
+    )
+    .join('\n');
+}
+
+function addStyle(id: string, rules: string): void {
   const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = rules.join('\n');
+  style.id = id;
+  style.textContent = rules;
   document.head.appendChild(style);
 }
 
+function installFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  addStyle(STYLE_ID, faceRules(FIRST_WEB_FONT_FACES));
+  // The rest of the table is large and no first frame waits for it, so it loads on its own.
+  import('./webFontFaces').then(
+    ({ WEB_FONT_FACES }) => addStyle(`${STYLE_ID}-rest`, faceRules(WEB_FONT_FACES)),
+    () => undefined, // Text outside Latin then shows in the fall-back font.
+  );
+}
+
+async function loadFirstGlyphs(): Promise<void> {
+  installFaces();
+  if (typeof document !== 'undefined' && document.fonts) {
+    await document.fonts.load(`16px '${fontFamily}'`, FIRST_GLYPHS);
+  }
+}
+
 /**
- * Registers the typeface's unicode-range files and loads the icon fonts. The browser fetches
- * only the files whose characters a page shows. Resolves false when something failed.
+ * Registers the typeface's unicode-range files; the browser fetches only the files whose
+ * characters a page shows. Waits for the first glyphs at most FIRST_PAINT_WAIT_MS.
+ * Resolves false when something failed.
  */
 export async function loadFonts(): Promise<boolean> {
-  try {
-    installFaces();
-    const icons = Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
-    const firstGlyphs =
-      typeof document !== 'undefined' && document.fonts
-        ? document.fonts.load(`16px '${fontFamily}'`, FIRST_GLYPHS)
-        : Promise.resolve([]);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const wait = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
-    });
-    await Promise.race([Promise.all([icons, firstGlyphs]), wait]);
-    clearTimeout(timer);
-    return true;
-  } catch {
-    return false;
-  }
+  const loading = loadFirstGlyphs().then(
+    () => true,
+    () => false,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const budget = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(true), FIRST_PAINT_WAIT_MS);
+  });
+  const result = await Promise.race([loading, budget]);
+  clearTimeout(timer);
+  return result;
 }

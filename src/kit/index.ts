@@ -15,7 +15,8 @@ export { FieldAnchor, scrollToFirstError, type ErrorAnchor } from './fields/fiel
 export { ErrorView } from './views/ErrorView';
 export { EmptyView } from './views/EmptyView';
 export { NoticeBar } from './views/NoticeBar';
-export { PillAction, type IconName } from './views/PillAction';
+export { Icon, type IconName, type IconProps } from './icons/Icon';
+export { PillAction } from './views/PillAction';
 export { MainButton, OutlinedButton, TextButton } from './buttons/Buttons';
 
 export { paperCard } from './ornaments/paperCard';

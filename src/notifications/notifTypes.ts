@@ -59,12 +59,20 @@ export function buildTypeTable(asset: unknown): Map<string, NotifType> | null {
 
 export class NotifTypeTable {
   private table = new Map<string, NotifType>();
+  private loading: Promise<void> | null = null;
 
   constructor(private readonly readAsset: () => unknown) {}
 
-  /** Fills the table once; a missing or broken asset leaves it empty. */
-  async load(): Promise<void> {
-    if (this.loaded) return;
+  /** Fills the table once (callers share one load); a missing or broken asset leaves it empty. */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     try {
       this.table = buildTypeTable(await this.readAsset()) ?? new Map();
     } catch {
@@ -89,4 +97,7 @@ export class NotifTypeTable {
   }
 }
 
-export const NotifTypes = new NotifTypeTable(() => require('../../assets/notification_types.json'));
+// A separate file on the web: no first screen needs the table.
+export const NotifTypes = new NotifTypeTable(() =>
+  import('../../assets/notification_types.json').then((m) => m.default ?? m),
+);

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '@/kit';
 
-/** The glyphs the publishing screens draw; one place decides which icon family serves them. */
+/** The glyphs the publishing screens draw, by what they mean here. */
 export type PublishIconName =
   'check' | 'images' | 'pdf' | 'attach' | 'drag' | 'delete' | 'close' | 'book' | 'chevron' | 'reader';
 
-const GLYPHS: Record<PublishIconName, keyof typeof MaterialIcons.glyphMap> = {
+const GLYPHS: Record<PublishIconName, IconName> = {
   check: 'check-circle',
   images: 'photo-library',
   pdf: 'picture-as-pdf',
@@ -18,5 +18,5 @@ const GLYPHS: Record<PublishIconName, keyof typeof MaterialIcons.glyphMap> = {
 };
 
 export function PublishIcon({ name, size, color }: { name: PublishIconName; size: number; color: string }) {
-  return <MaterialIcons name={GLYPHS[name]} size={size} color={color} />;
+  return <Icon name={GLYPHS[name]} size={size} color={color} />;
 }

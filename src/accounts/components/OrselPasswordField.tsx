@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { OrselField, palette } from '@/kit';
+import { Icon, OrselField, palette } from '@/kit';
 
 export interface OrselPasswordFieldProps {
   value: string;
@@ -61,7 +60,7 @@ export function OrselPasswordField({
           testID={testID ? `${testID}-eye` : undefined}
           {...{ title: tip }}
         >
-          <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={22} color={palette.muted} />
+          <Icon name={shown ? 'visibility-off' : 'visibility'} size={22} color={palette.muted} />
         </Pressable>
       }
     />

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { fontFamily, palette } from '@/kit';
+import { Icon, fontFamily, palette } from '@/kit';
 import { passwordChecks, passwordOk } from './passwordRules';
 
 /** The live checklist of the password rules for the text typed so far. */
@@ -16,7 +15,7 @@ export function PasswordRules({ password, testID = 'pw-rules' }: { password: str
           style={styles.row}
           testID={`${testID}-${rule.key}-${rule.met ? 'met' : 'unmet'}`}
         >
-          <MaterialIcons
+          <Icon
             name={rule.met ? 'check-circle' : 'radio-button-unchecked'}
             size={16}
             color={rule.met ? palette.primary : palette.muted}

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openTerms } from '@/accounts/terms/openTerms';
 import { useLocale } from '@/core/localeContext';
-import { fontFamily, palette } from '@/kit';
+import { Icon, fontFamily, palette } from '@/kit';
 
 export interface TermsCheckRowProps {
   ticked: boolean;
@@ -29,7 +28,7 @@ export function TermsCheckRow({ ticked, onChange, showError, testID = 'terms-row
           style={[styles.box, ticked && styles.boxTicked, error && styles.boxError]}
           testID={`${testID}-box-${ticked ? 'ticked' : error ? 'error' : 'empty'}`}
         >
-          {ticked ? <MaterialIcons name="check" size={15} color={palette.onPrimary} /> : null}
+          {ticked ? <Icon name="check" size={15} color={palette.onPrimary} /> : null}
         </View>
         <Text style={styles.sentence}>
           {t('termsAgreePre')}

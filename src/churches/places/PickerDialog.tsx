@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Lang } from '@/core/strings';
-import { Fleuron, palette, readingSerif, theme } from '@/kit';
+import { Fleuron, Icon, palette, readingSerif, theme } from '@/kit';
 import { OTHER_PLACE_CODE, placeMatches, placeName, type Place } from './places';
 
 /** How long typing must pause before a search goes out. */
@@ -85,7 +84,7 @@ export function PickerDialog({ title, current, locale, options, fetch, extra, on
         <Fleuron lineWidth={28} />
       </View>
       <View style={styles.queryBox}>
-        <MaterialIcons name="search" size={20} color={palette.muted} />
+        <Icon name="search" size={20} color={palette.muted} />
         <TextInput
           autoFocus
           value={query}

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, theme } from '@/kit';
+import { Icon, palette, theme } from '@/kit';
 
 export interface PickerFieldProps {
   label: string;
@@ -33,7 +32,7 @@ export function PickerField({ label, value, placeholder, onTap, onClear, testID 
           {empty ? placeholder : value}
         </Text>
         {empty ? (
-          <MaterialIcons name="arrow-drop-down" size={22} color={palette.muted} />
+          <Icon name="arrow-drop-down" size={22} color={palette.muted} />
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -42,7 +41,7 @@ export function PickerField({ label, value, placeholder, onTap, onClear, testID 
             style={styles.clear}
             testID={testID ? `${testID}-clear` : undefined}
           >
-            <MaterialIcons name="close" size={18} color={palette.muted} />
+            <Icon name="close" size={18} color={palette.muted} />
           </Pressable>
         )}
       </Pressable>

@@ -92,6 +92,7 @@ export function buildPlaceTable(asset: unknown): Country[] | null {
 
 export class PlaceTable {
   countries: Country[] = [];
+  private loading: Promise<void> | null = null;
 
   constructor(private readonly readAsset: () => unknown) {}
 
@@ -99,9 +100,16 @@ export class PlaceTable {
     return this.countries.length > 0;
   }
 
-  /** Loads the table once; a missing or broken asset leaves it empty. */
-  async load(): Promise<void> {
-    if (this.loaded) return;
+  /** Loads the table once (callers share one load); a missing or broken asset leaves it empty. */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     try {
       this.countries = buildPlaceTable(await this.readAsset()) ?? [];
     } catch {
@@ -120,4 +128,7 @@ export class PlaceTable {
   }
 }
 
-export const Places = new PlaceTable(() => require('../../../assets/regions.json'));
+// A separate file on the web: no first screen needs the table.
+export const Places = new PlaceTable(() =>
+  import('../../../assets/regions.json').then((m) => m.default ?? m),
+);

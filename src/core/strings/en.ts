@@ -644,4 +644,14 @@ export const en: Record<StringKey, string> = {
   memberPostingConfirmOk: 'Turn on',
   directNoPending: 'Members can now post directly. Only submissions made before the change appear here.',
   saved: 'Saved',
+  // Bible reader: side by side and offline reading
+  bibleReadIn: 'Read in',
+  bibleSideBySide: 'Side by side',
+  bibleSideNone: 'None',
+  bibleOffline: 'Offline reading',
+  bibleKeepOffline: 'Keep {version} offline',
+  bibleKeptMark: '{version} is kept offline',
+  bibleKeeping: 'Saving {version} for offline reading: {done} of {total} chapters',
+  bibleKeptOffline: 'Saved. You can read it without a connection.',
+  bibleKeepFailed: 'Couldn’t save it on this device; it may be out of space',
 };

@@ -615,6 +615,16 @@ export const zh = {
   memberPostingConfirmOk: '开启',
   directNoPending: '成员现在可以直接发布,这里只会出现开启前留下的投稿。',
   saved: '已保存',
+  // Bible reader: side by side and offline reading
+  bibleReadIn: '阅读译本',
+  bibleSideBySide: '对照译本',
+  bibleSideNone: '不对照',
+  bibleOffline: '离线阅读',
+  bibleKeepOffline: '下载{version}以便离线阅读',
+  bibleKeptMark: '{version}已可离线阅读',
+  bibleKeeping: '正在下载{version}:{done}/{total} 章',
+  bibleKeptOffline: '下载好了,没有网络也能读',
+  bibleKeepFailed: '没能存到设备上,可能是空间不够',
 } as const;
 
 /** Every key of the localization table. */

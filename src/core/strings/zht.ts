@@ -617,4 +617,14 @@ export const zht: Record<StringKey, string> = {
   memberPostingConfirmOk: '開啟',
   directNoPending: '成員現在可以直接發布,這裡只會出現開啟前留下的投稿。',
   saved: '已儲存',
+  // Bible reader: side by side and offline reading
+  bibleReadIn: '閱讀譯本',
+  bibleSideBySide: '對照譯本',
+  bibleSideNone: '不對照',
+  bibleOffline: '離線閱讀',
+  bibleKeepOffline: '下載{version}以便離線閱讀',
+  bibleKeptMark: '{version}已可離線閱讀',
+  bibleKeeping: '正在下載{version}:{done}/{total} 章',
+  bibleKeptOffline: '下載好了,沒有網路也能讀',
+  bibleKeepFailed: '沒能存到裝置上,可能是空間不夠',
 };

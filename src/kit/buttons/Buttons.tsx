@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, theme } from '../theme';
-import type { IconName } from '../views/PillAction';
+import { Icon, type IconName } from '../icons/Icon';
 
 interface ButtonProps {
   label: string;
@@ -69,7 +68,7 @@ export function OutlinedButton({
       ]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={20} color={palette.ink} />
+      <Icon name={icon} size={20} color={palette.ink} />
       <Text style={styles.outlinedLabel}>{label}</Text>
       {after}
     </Pressable>

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { VectorBox, VectorPath } from '../vector';
 
 const STROKE = 1.6;
 
@@ -29,8 +30,13 @@ export const ChapelWindowMark = memo(function ChapelWindowMark({
   // The stroke is centred on the outline; a half-stroke margin keeps it inside the box.
   const m = STROKE / 2;
   return (
-    <Svg width={w} height={h} viewBox={`${-m} ${-m} ${w + STROKE} ${h + STROKE}`} testID="chapel-window-mark">
-      <Path
+    <VectorBox
+      width={w}
+      height={h}
+      viewBox={`${-m} ${-m} ${w + STROKE} ${h + STROKE}`}
+      testID="chapel-window-mark"
+    >
+      <VectorPath
         d={chapelWindowPath(w, h)}
         stroke={color}
         strokeWidth={STROKE}
@@ -38,6 +44,6 @@ export const ChapelWindowMark = memo(function ChapelWindowMark({
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </VectorBox>
   );
 });

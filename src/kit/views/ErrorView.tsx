@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
+import { Icon } from '../icons/Icon';
 import { palette, readingSerif, theme } from '../theme';
 
 export interface ErrorViewProps {
@@ -15,7 +15,7 @@ export function ErrorView({ message, onRetry, top = 90 }: ErrorViewProps) {
   const { t } = useLocale();
   return (
     <View style={[styles.wrap, { paddingTop: top }]} testID="error-view">
-      <MaterialIcons name="cloud-off" size={44} color={palette.muted} />
+      <Icon name="cloud-off" size={44} color={palette.muted} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"
@@ -23,7 +23,7 @@ export function ErrorView({ message, onRetry, top = 90 }: ErrorViewProps) {
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         testID="error-retry"
       >
-        <MaterialIcons name="refresh" size={18} color={palette.textButton} />
+        <Icon name="refresh" size={18} color={palette.textButton} />
         <Text style={styles.retryLabel}>{t('retry')}</Text>
       </Pressable>
     </View>

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../icons/Icon';
 import { palette, readingSerif } from '../theme';
 
 /** A full-width notice on a pale fill. */
 export function NoticeBar({ text }: { text: string }) {
   return (
     <View style={styles.bar} testID="notice-bar">
-      <MaterialIcons name="info-outline" size={18} color={palette.muted} style={styles.icon} />
+      <Icon name="info-outline" size={18} color={palette.muted} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

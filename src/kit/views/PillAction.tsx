@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '../icons/Icon';
 import { paperCard } from '../ornaments/paperCard';
 import { palette, readingSerif } from '../theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 export interface PillActionProps {
   icon: IconName;
@@ -23,7 +22,7 @@ export function PillAction({ icon, label, onPress, testID }: PillActionProps) {
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={20} color={palette.primary} />
+      <Icon name={icon} size={20} color={palette.primary} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

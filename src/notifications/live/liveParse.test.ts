@@ -1,4 +1,11 @@
-import { EventBlockSplitter, decodeUtf8, parseUnreadEvent, readEventBlock, unreadEventOf } from './liveParse';
+import {
+  EventBlockSplitter,
+  chunkDecoder,
+  decodeUtf8,
+  parseUnreadEvent,
+  readEventBlock,
+  unreadEventOf,
+} from './liveParse';
 
 const encoder = new TextEncoder();
 
@@ -181,5 +188,36 @@ describe('decodeUtf8', () => {
   it('decodes long chunks', () => {
     const text = '堂a😀'.repeat(5000);
     expect(decodeUtf8(encoder.encode(text))).toBe(text);
+  });
+});
+
+describe('chunkDecoder', () => {
+  it('uses decodeUtf8 where the engine has no usable TextDecoder', () => {
+    expect(chunkDecoder(null)).toBe(decodeUtf8);
+    expect(
+      chunkDecoder(() => {
+        throw new RangeError('no utf-8 here');
+      }),
+    ).toBe(decodeUtf8);
+  });
+
+  const cut = encoder.encode('堂a');
+  describe.each([
+    ["the engine's TextDecoder", chunkDecoder()],
+    ['the fall-back', chunkDecoder(null)],
+  ])('with %s', (_name, decode) => {
+    it.each([
+      ['keeps a byte-order mark as text', [0xef, 0xbb, 0xbf, 0x3a, 0x0a], '\ufeff:\n'],
+      ['replaces a sequence cut off at the end', [0x41, 0xe5, 0xa0], 'A\ufffd'],
+      ['replaces continuation bytes at the start', [0xa0, 0x41], '\ufffdA'],
+    ])('%s', (_case, bytes, text) => {
+      expect(decode(Uint8Array.from(bytes))).toBe(text);
+    });
+
+    it('decodes each chunk on its own, carrying nothing over', () => {
+      expect(decode(cut.subarray(0, 2))).toBe('\ufffd');
+      expect(decode(cut.subarray(2))).toBe('\ufffda');
+      expect(decode(cut)).toBe('堂a');
+    });
   });
 });

@@ -16,8 +16,8 @@ const REPLACEMENT = 0xfffd;
 
 /**
  * UTF-8 to text, one chunk on its own: malformed or cut-off sequences become U+FFFD (one per
- * maximal invalid subpart, as browsers decode) instead of failing. Written out rather than
- * taken from TextDecoder, which not every JavaScript engine we ship on provides.
+ * maximal invalid subpart, as browsers decode) instead of failing. Written out for the
+ * JavaScript engines that have no TextDecoder; decodeChunk prefers the engine's own.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -87,6 +87,39 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out + String.fromCharCode(...units);
 }
 
+/** What decodeChunk needs of the platform's TextDecoder. */
+export interface PlatformDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/**
+ * The decoder for one chunk on its own: the engine's TextDecoder where it has one (several
+ * times faster, and it replaces malformed input exactly as decodeUtf8 does), else decodeUtf8.
+ * A byte-order mark is kept as text either way, as decodeUtf8 keeps it.
+ */
+export function chunkDecoder(
+  makePlatform: (() => PlatformDecoder) | null = platformDecoderMaker(),
+): (bytes: Uint8Array) => string {
+  if (makePlatform !== null) {
+    try {
+      const platform = makePlatform();
+      return (bytes) => platform.decode(bytes);
+    } catch {
+      // An engine whose TextDecoder cannot be made falls back below.
+    }
+  }
+  return decodeUtf8;
+}
+
+function platformDecoderMaker(): (() => PlatformDecoder) | null {
+  const Decoder = (globalThis as { TextDecoder?: new (label: string, options: object) => PlatformDecoder })
+    .TextDecoder;
+  return Decoder === undefined ? null : () => new Decoder('utf-8', { ignoreBOM: true });
+}
+
+/** Decodes one chunk of the stream as UTF-8 on its own (see chunkDecoder). */
+export const decodeChunk = chunkDecoder();
+
 /**
  * Cuts arriving text into event blocks at each blank line ("\n\n"). Keeps only the text after
  * the last complete block.
@@ -121,15 +154,17 @@ export class EventBlockSplitter {
 export function readEventBlock(block: string): { event: string | null; data: string } {
   let event: string | null = null;
   let data = '';
-  for (const raw of block.split('\n')) {
-    const line = raw.trimEnd();
-    if (line === '' || line.startsWith(':')) continue;
-    if (line.startsWith('event:')) {
-      event = line.slice(6).trim();
-    } else if (line.startsWith('data:')) {
+  // Line by line in place: no array of lines, no copy of a line that is not wanted.
+  for (let at = 0; at < block.length;) {
+    let end = block.indexOf('\n', at);
+    if (end < 0) end = block.length;
+    if (block.startsWith('event:', at)) {
+      event = block.slice(at + 6, end).trim();
+    } else if (block.startsWith('data:', at)) {
       // Data lines are joined with no separator: the service sends one JSON object per event.
-      data += line.slice(5).trim();
+      data += block.slice(at + 5, end).trim();
     }
+    at = end + 1;
   }
   return { event, data };
 }
@@ -180,15 +215,22 @@ export function parseUnreadEvent(data: string): UnreadEvent | null {
     const unread = countOf(json.unread);
     const todo = countOf(json.todo);
     const churches: Record<string, number> = {};
-    if (isObject(json.churches)) {
-      for (const [id, value] of Object.entries(json.churches)) {
-        // defineProperty: a church id of "__proto__" is a key like any other.
-        Object.defineProperty(churches, id, {
-          value: churchCountOf(value),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+    const given = json.churches;
+    if (isObject(given)) {
+      // A parsed object has no inherited enumerable keys, so for-in sees its own keys alone.
+      for (const id in given) {
+        const count = churchCountOf(given[id]);
+        if (id === '__proto__') {
+          // A church id like any other, which plain assignment would take for the prototype.
+          Object.defineProperty(churches, id, {
+            value: count,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else {
+          churches[id] = count;
+        }
       }
     }
     return { unread, todo, churches };

@@ -1,5 +1,5 @@
 /** The live unread stream: counts pushed by the service while the app is in the foreground. */
-import { EventBlockSplitter, decodeUtf8, unreadEventOf, type UnreadEvent } from './liveParse';
+import { EventBlockSplitter, decodeChunk, unreadEventOf, type UnreadEvent } from './liveParse';
 import { byteStream } from '@/platform/byteStream';
 import type { ByteChunkReader, ByteStreamPort } from '@/platform/byteStream.types';
 
@@ -77,7 +77,7 @@ export class SseHandle {
           return;
         }
         if (chunk.done) break;
-        for (const block of splitter.push(decodeUtf8(chunk.value))) this.handleEvent(block);
+        for (const block of splitter.push(decodeChunk(chunk.value))) this.handleEvent(block);
       }
       this.cancelStream();
       this.scheduleRetry();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { settings } from '@/core/config';
 import { useLocale } from '@/core/localeContext';
-import { openScreenFor } from '@/core/navigation';
+import { pickScripture } from '@/core/navigation';
 import type { MySubmission } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
 import { orselDialog, showSnack } from '@/kit';
@@ -42,12 +42,6 @@ export function publishParams(route: PublishRoute): PublishParams {
     mode: route.mode === 'publish' ? 'publish' : 'submit',
     initial: route.initial,
   };
-}
-
-/** The quotation the Bible reader hands back in insert mode, if any. */
-async function askScripture(): Promise<string | undefined> {
-  const value = await openScreenFor('BiblePickerScreen', 'insert');
-  return typeof value === 'string' ? value : undefined;
 }
 
 export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose: () => void }) {
@@ -91,7 +85,7 @@ export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose
       t={t}
       tf={tf}
       onBack={onClose}
-      onAddScripture={() => void askScripture().then(controller.addQuotation)}
+      onAddScripture={() => void pickScripture().then(controller.addQuotation)}
     />
   );
 }

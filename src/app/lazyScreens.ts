@@ -1,0 +1,28 @@
+// The screens that the sign-in path does not need, each loaded on first use.
+import { loadAllTables } from '@/core/locale';
+import { lazyScreen } from './lazyScreen';
+
+export const HomeShell = lazyScreen(() => import('./HomeShell').then((m) => m.HomeShell));
+export const DevRouter = lazyScreen(() => import('./DevRouter').then((m) => m.DevRouter));
+export const TermsGateScreen = lazyScreen(() =>
+  import('@/accounts/terms/TermsGateScreen').then((m) => m.TermsGateScreen),
+);
+export const VerifyEmailScreen = lazyScreen(() =>
+  import('@/accounts/verify/VerifyEmailScreen').then((m) => m.VerifyEmailScreen),
+);
+// The gallery shows every language side by side.
+export const KitGallery = lazyScreen(() =>
+  Promise.all([import('@/kit/gallery/KitGallery'), loadAllTables()]).then(([m]) => m.KitGallery),
+);
+export const JoinChurchScreen = lazyScreen(() =>
+  import('@/churches/join/JoinChurchScreen').then((m) => m.JoinChurchScreen),
+);
+export const CreateChurchScreen = lazyScreen(() =>
+  import('@/churches/create/CreateChurchScreen').then((m) => m.CreateChurchScreen),
+);
+export const BiblePickerRoute = lazyScreen(() =>
+  import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerRoute),
+);
+export const PublishScreen = lazyScreen(() =>
+  import('@/publishing/publish/PublishScreen').then((m) => m.PublishScreen),
+);
