@@ -43,6 +43,7 @@ interface Item {
   tags?: { name: string }[];
   assets?: { name: string; w: number; h: number; size: number }[];
   author_name?: string;
+  body_text?: string;
 }
 
 async function livingWater(token: string): Promise<string> {
@@ -111,6 +112,45 @@ test.describe('publishing', () => {
     const [first] = await feedOf('mary@selvara.test');
     expect(first.title).toBe('The vine and the branches');
     expect(first.tags?.map((t) => t.name).sort()).toEqual(chosen.map((t) => t.trim()).sort());
+  });
+
+  test('grace quotes two passages from the Bible, puts the second first, and publishes them', async ({
+    page,
+  }) => {
+    await openPublish(page, 'grace@selvara.test', 'publish', 'en');
+    await page.getByTestId('publish-form-text').click();
+    await field(page, 'publish-title').fill('Two promises');
+    for (const verse of ['16', '17']) {
+      await page.getByTestId('publish-add-scripture').click();
+      const picker = page.getByTestId('bible-reader').last();
+      await picker.getByTestId('bible-book-43').click();
+      await picker.getByTestId('bible-chapter-3').click();
+      await picker.getByTestId(`bible-verse-${verse}`).click();
+      await picker.getByTestId('bible-quote').click();
+      await expect(page.getByTestId('publish-screen')).toBeVisible();
+    }
+    await expect(page.getByTestId('scripture-card-1')).toContainText('John 3:17');
+    await expect(page.getByTestId('publish-add-scripture')).toHaveText(/Add another passage/);
+
+    // The second card dragged by its handle above the first.
+    const handle = (await page.getByTestId('scripture-drag-1').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - step * 13.2);
+    }
+    await page.mouse.up();
+    await expect(page.getByTestId('scripture-card-0')).toContainText('John 3:17');
+    await field(page, 'publish-body').fill('Both in one chapter.');
+    await screenshot(page, 'publish-scripture-cards-en');
+    await page.getByTestId('publish-send').click();
+    await expect(page.getByTestId('publish-screen')).toHaveCount(0);
+
+    const [first] = await feedOf('mary@selvara.test');
+    expect(first.title).toBe('Two promises');
+    expect(first.body_text).toMatch(
+      /^“[^”]+”\n— John 3:17 \(WEB\)\n\n“For God so loved[^”]+”\n— John 3:16 \(WEB\)\n\nBoth in one chapter\.$/,
+    );
   });
 
   test('grace publishes three pictures in the order she arranged, the large one scaled down', async ({

@@ -29,7 +29,8 @@ export function ChoiceRow<T extends string>({
           <Pressable
             key={value}
             accessibilityRole="radio"
-            accessibilityState={{ selected: on, disabled }}
+            accessibilityState={{ checked: on, disabled }}
+            aria-checked={on}
             disabled={disabled}
             onPress={() => onChoose(value)}
             style={({ pressed }) => [styles.tile, on ? styles.on : styles.off, pressed && styles.pressed]}

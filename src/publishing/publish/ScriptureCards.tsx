@@ -5,7 +5,7 @@ import { PublishIcon } from '../publishIcons';
 import type { ScriptureCard } from './publishController';
 import { useDragMove } from './useDragMove';
 
-const CARD_STEP = 108;
+const CARD_STEP = 132;
 
 function Card({
   card,
