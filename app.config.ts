@@ -23,6 +23,8 @@ export const settings = {
   linkHost: setting('SELVARA_LINK_HOST', 'https://links.selvara.app'),
   supportEmail: setting('SELVARA_SUPPORT_EMAIL', 'support@selvara.app'),
   googleServerClientId: setting('SELVARA_GOOGLE_SERVER_CLIENT_ID', ''),
+  photoLongestSide: setting('SELVARA_PHOTO_LONGEST_SIDE', '2048'),
+  photoQuality: setting('SELVARA_PHOTO_QUALITY', '0.8'),
   firebase: {
     apiKey: setting('SELVARA_FIREBASE_API_KEY', ''),
     appId: setting('SELVARA_FIREBASE_APP_ID', ''),

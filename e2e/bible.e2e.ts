@@ -74,22 +74,20 @@ test.describe('the Bible', () => {
       await screenshot(page, `bible-church-sheet-${lang}`);
       await page.getByTestId('bible-church-sheet').getByText('Living Water Church').click();
 
-      // The publish screen opens with the quotation as the start of a member's post.
-      const publish = page.getByTestId('placeholder-PublishScreen');
-      await expect(publish).toContainText('Living Water Church · submit · scripture');
+      // The publish screen opens with the quotation as the first passage of a member's post.
+      await expect(page.getByTestId('publish-screen')).toBeVisible();
+      const card = page.getByTestId('scripture-card-0');
       if (lang === 'en') {
-        await expect(publish).toContainText(
-          /“16 For God so loved the world.*\n17 .*\n18 .*”\n— John 3:16–18 \(WEB\)/,
-        );
+        await expect(card).toContainText('— John 3:16–18 (WEB)');
+        await expect(card).toContainText('For God so loved the world');
       } else {
-        await expect(publish).toContainText(
-          new RegExp(
-            `「16 ${JOHN[lang].v16}.*\\n17 .*\\n18 .*」\\n——《${JOHN[lang].name}》3:16–18（和合本）`,
-          ),
-        );
+        await expect(card).toContainText(`——《${JOHN[lang].name}》3:16–18（和合本）`);
+        await expect(card).toContainText(JOHN[lang].v16);
       }
+      await expect(page.getByTestId('scripture-card-1')).toHaveCount(0);
+      await expect(page.getByTestId('publish-kind-scripture')).toHaveAttribute('aria-checked', 'true');
       await screenshot(page, `bible-publish-${lang}`);
-      await page.getByLabel(/back/i).first().click();
+      await page.getByTestId('page-back').click();
       await expect(page.getByTestId('bible-verse-16')).toBeVisible();
       await expect(page.getByTestId('bible-quote-bar')).toHaveCount(0);
 

@@ -47,7 +47,9 @@ async function readForm(
         }
         files.push({ filename: part.filename ?? '', data: await part.toBuffer() });
       } else {
-        const v = String(part.value);
+        // Browsers send a form's line breaks as CR LF; bodies are stored with LF, which the
+        // scripture quotation format depends on.
+        const v = String(part.value).replace(/\r\n/g, '\n');
         if (BOOL_FIELDS.has(part.fieldname) && (v === 'true' || v === 'false'))
           body[part.fieldname] = v === 'true';
         else if (part.fieldname === 'tag_ids')

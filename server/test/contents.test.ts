@@ -246,6 +246,15 @@ describe('pictures and documents', () => {
     );
   });
 
+  it('keeps a quoted passage’s line breaks as LF when the form sent them as CR LF', async () => {
+    const body = '“For God so loved the world”\r\n— John 3:16 (WEB)\r\n\r\nOur bulletin';
+    const pdf = seedMedia('bulletin.pdf');
+    const form = fields('document', { body_text: body });
+    const { id } = ok(await postForm(svc, path(c), c.admin.token, form, [{ name: 'b.pdf', data: pdf }]));
+    const item = ok(await svc.call('GET', `/api/v1/contents/${id}`, { token: c.member.token }));
+    assert.equal(item.body_text, '“For God so loved the world”\n— John 3:16 (WEB)\n\nOur bulletin');
+  });
+
   it('refuses files that are not what the form says, or too many or too big, and stores nothing', async () => {
     const before = (await feedOf(svc, c, c.admin.token)).length;
     const pdf = seedMedia('bulletin.pdf');

@@ -34,6 +34,11 @@ function open(target: DevTarget): void {
     void openUntilClosed(target.screen);
     return;
   }
+  if (target.screen === 'PublishScreen') {
+    const { churchId, name, role, mode } = target;
+    void openUntilClosed('PublishScreen', undefined, { churchId, churchName: name, role, mode });
+    return;
+  }
   if (target.screen === 'BiblePickerScreen') {
     // Shows what the picker handed back, as the publish screen will receive it.
     void pickScripture().then((quote) =>

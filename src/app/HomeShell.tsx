@@ -27,10 +27,18 @@ const ChurchesTab = lazyScreen(() => import('@/churches/mine/ChurchesScreen').th
 const BibleTab = lazyScreen(() =>
   import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerScreen),
 );
+const SubmissionsTab = lazyScreen(() =>
+  import('@/publishing/submissions/MySubmissionsScreen').then(
+    ({ MySubmissionsScreen }) =>
+      function SubmissionsTab() {
+        return <MySubmissionsScreen />;
+      },
+  ),
+);
 const TAB_SCREENS = {
   Churches: ChurchesTab,
   Bible: BibleTab,
-  Submissions: TabPlaceholder,
+  Submissions: SubmissionsTab,
   Me: TabPlaceholder,
 } as const;
 

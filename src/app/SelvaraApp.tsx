@@ -13,7 +13,7 @@ import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import { KitGallery } from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { BiblePickerRoute, CreateChurchScreen, JoinChurchScreen } from './lazyScreens';
+import { BiblePickerRoute, CreateChurchScreen, JoinChurchScreen, PublishScreen } from './lazyScreens';
 import { navigationRef, openUntilClosed, type RootStackParamList } from './routes';
 import { handBack } from '@/core/navigation';
 import {
@@ -78,6 +78,11 @@ export function SelvaraApp() {
                     navigation.goBack();
                   }}
                 />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="PublishScreen" options={{ headerShown: false, title: t('publish') }}>
+              {({ route, navigation }) => (
+                <PublishScreen route={route.params} onClose={() => navigation.goBack()} />
               )}
             </Stack.Screen>
             <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>

@@ -23,3 +23,6 @@ export const CreateChurchScreen = lazyScreen(() =>
 export const BiblePickerRoute = lazyScreen(() =>
   import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerRoute),
 );
+export const PublishScreen = lazyScreen(() =>
+  import('@/publishing/publish/PublishScreen').then((m) => m.PublishScreen),
+);

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { PublishRoute } from '@/publishing/publish/PublishScreen';
 import { takeHandedBack } from '@/core/navigation';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
@@ -13,6 +14,7 @@ export type RootStackParamList = ContentRoutes & {
   KitGallery: undefined;
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
+  PublishScreen: PublishRoute & { ticket?: string };
   /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
   BiblePicker: { ticket: string };
 };
@@ -32,10 +34,19 @@ export function openScreen<K extends keyof RootStackParamList>(
 let nextTicket = 1;
 
 /** The route of each screen that has landed, by the name callers know it by. */
-function routeFor(screen: string, detail: string | undefined, ticket: string, record?: object) {
+function routeFor(screen: string, detail: string | undefined, ticket: string, params?: object) {
   switch (screen) {
+    case 'PublishScreen':
+      if (params && 'churchId' in params)
+        return { name: 'PublishScreen' as const, params: { ...(params as PublishRoute), ticket } };
+      break;
+    case 'ContentScreen':
+      if (params && 'content' in params) {
+        return { name: 'Content' as const, params: { ...(params as ContentRoutes['Content']), ticket } };
+      }
+      break;
     case 'FeedScreen':
-      if (record) return { name: 'Feed' as const, params: { church: record as ChurchSummary, ticket } };
+      if (params) return { name: 'Feed' as const, params: { church: params as ChurchSummary, ticket } };
       break;
     case 'JoinChurchScreen':
       return { name: 'JoinChurch' as const, params: { token: detail, ticket } };
@@ -51,7 +62,7 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, re
  * Opens a screen and completes once it has closed, with what it handed back (undefined when
  * the person simply went back). Screens that have not landed open as their placeholder.
  */
-export function openUntilClosed(screen: string, detail?: string, record?: object): Promise<unknown> {
+export function openUntilClosed(screen: string, detail?: string, params?: object): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const ticket = String(nextTicket++);
   const isOurs = (route: { params?: object }) =>
@@ -66,7 +77,7 @@ export function openUntilClosed(screen: string, detail?: string, record?: object
         resolve(takeHandedBack(ticket));
       }
     });
-    const route = routeFor(screen, detail, ticket, record);
+    const route = routeFor(screen, detail, ticket, params);
     // Pushed, so that a second opening of the same screen stacks instead of reusing the first.
     navigationRef.dispatch(StackActions.push(route.name, route.params));
   });

@@ -5,7 +5,7 @@ import type { ChurchSummary } from './service/records';
  * with undefined when the person simply goes back. Screens reach the navigator through this
  * port because they never import the application shell.
  */
-export type ScreenOpener = (screen: string, detail?: string, record?: object) => Promise<unknown>;
+export type ScreenOpener = (screen: string, detail?: string, params?: object) => Promise<unknown>;
 
 let opener: ScreenOpener | null = null;
 
@@ -14,9 +14,9 @@ export function setScreenOpener(next: ScreenOpener | null): void {
   opener = next;
 }
 
-/** `record` carries what a screen opens with, such as the church of a feed. */
-export function openScreenFor(screen: string, detail?: string, record?: object): Promise<unknown> {
-  return opener ? opener(screen, detail, record) : Promise.resolve(undefined);
+/** `params` carries what a screen needs beyond one text, such as a record to show. */
+export function openScreenFor(screen: string, detail?: string, params?: object): Promise<unknown> {
+  return opener ? opener(screen, detail, params) : Promise.resolve(undefined);
 }
 
 /** Opens a church's feed with the church record of the churches list. */
@@ -56,7 +56,11 @@ export interface PublishStart {
 
 /** Opens the publish screen; completes when it closes. */
 export async function openPublishScreen(start: PublishStart): Promise<void> {
-  // Until the publish screen lands, its stand-in shows what it was opened with.
-  const detail = `${start.churchName} · ${start.mode} · ${start.record.content_type}\n\n${start.record.body_text}`;
-  await openScreenFor('PublishScreen', detail);
+  await openScreenFor('PublishScreen', undefined, {
+    churchId: start.churchId,
+    churchName: start.churchName,
+    role: '',
+    mode: start.mode,
+    initial: start.record,
+  });
 }

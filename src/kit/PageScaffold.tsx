@@ -49,11 +49,13 @@ export function PageScaffold({
     [],
   );
   const body = <View style={[styles.body, !scroll && styles.fixedBody, { maxWidth }]}>{children}</View>;
+  // Both sides as wide as the actions need, so the title stays centred and has all the rest.
+  const side = { width: Math.max(56, actions.length * 34 + 12) };
 
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
-        <View style={styles.side}>
+        <View style={[styles.side, side]}>
           {onBack ? (
             <Pressable
               accessibilityLabel={backLabel}
@@ -74,7 +76,7 @@ export function PageScaffold({
             <GoldRule width={36} thickness={1.4} />
           </View>
         </View>
-        <View style={[styles.side, styles.actions]}>
+        <View style={[styles.side, side, styles.actions]}>
           {actions.map((action, index) => (
             <View key={index} style={styles.action}>
               {action}

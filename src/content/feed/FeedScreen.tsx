@@ -151,7 +151,12 @@ export function FeedScreen() {
         canManage ? 'publish' : church.member_posting === 'direct' ? 'postTestimony' : 'submitTestimony',
       )}
       onPress={async () => {
-        await openScreenFor('PublishScreen', `${publishMode}:${churchId}`);
+        await openScreenFor('PublishScreen', undefined, {
+          churchId,
+          churchName: church.name ?? '',
+          role: church.my_role ?? '',
+          mode: publishMode,
+        });
         void controller.load();
       }}
       testID="feed-publish"

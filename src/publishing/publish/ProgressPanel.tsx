@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { palette, readingSerif } from '@/kit';
+import { humanSize } from '../upload/humanSize';
+import type { Phase } from './publishController';
+
+/** The percentage shown for a fraction: clamped, whole. */
+export function percentOf(progress: number): string {
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  return `${Math.round(clamped * 100)}%`;
+}
+
+function Indeterminate() {
+  const shift = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(shift, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [shift]);
+  const left = shift.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] });
+  return <Animated.View style={[styles.fill, styles.moving, { left }]} />;
+}
+
+/** What the screen is doing while a publication is on its way. */
+export function ProgressPanel({
+  phase,
+  progress,
+  sentBytes,
+  totalBytes,
+  t,
+}: {
+  phase: Phase;
+  progress: number;
+  sentBytes: number;
+  totalBytes: number;
+  t: (key: string) => string;
+}) {
+  const uploading = phase === 'uploading';
+  const fraction = Math.min(1, Math.max(0, progress));
+  return (
+    <View style={styles.panel} testID="publish-progress" accessibilityLiveRegion="polite">
+      <View style={styles.head}>
+        <Text style={styles.label}>{t(uploading ? 'uploading' : 'transcoding')}</Text>
+        {uploading ? (
+          <Text style={styles.pct} testID="publish-progress-pct">
+            {percentOf(progress)}
+          </Text>
+        ) : null}
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={uploading ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
+      >
+        {uploading ? <View style={[styles.fill, { width: `${fraction * 100}%` }]} /> : <Indeterminate />}
+      </View>
+      {uploading && totalBytes > 0 ? (
+        <Text style={styles.bytes} testID="publish-progress-bytes">
+          {`${humanSize(sentBytes)} / ${humanSize(totalBytes)}`}
+        </Text>
+      ) : null}
+      <Text style={styles.hint}>{t(uploading ? 'uploadingHint' : 'transcodingHint')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 12,
+    backgroundColor: palette.paper,
+    padding: 14,
+    marginTop: 8,
+  },
+  head: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 8 },
+  label: readingSerif(15, 1.3, { weight: '600' }),
+  pct: readingSerif(15, 1.3, { weight: '600', color: palette.primary }),
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.raised, overflow: 'hidden' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: palette.primary,
+    borderRadius: 3,
+  },
+  moving: { width: '35%' },
+  bytes: { ...readingSerif(12.5, 1.3, { color: palette.muted }), marginTop: 6 },
+  hint: { ...readingSerif(13, 1.45, { color: palette.muted }), marginTop: 8 },
+});
