@@ -263,10 +263,11 @@ test.describe('the church feed and its content', () => {
     const grace = await browser.newPage();
     await openFeed(grace, 'grace@selvara.test', 'en');
     await expect(grace.getByTestId('feed-publish')).toHaveText(/Publish/);
-    // The floating action opens the publish screen for this church, and back returns to the feed.
+    // The floating action opens the publish screen for this church (its tags on offer), and
+    // back returns to the feed.
     await grace.getByTestId('feed-publish').click();
-    await expect(grace.getByTestId('publish-screen')).toContainText('Living Water Church');
-    await grace.getByTestId('page-back').click();
+    await expect(grace.getByTestId('publish-screen')).toContainText('Ephesians series');
+    await grace.getByTestId('page-back').last().click();
     await expect(grace.getByTestId('feed-screen')).toBeVisible();
     await scrollTo(grace, card(grace, 'New every morning'));
     await card(grace, 'New every morning').locator('[data-testid^="card-menu-"]').click();

@@ -392,6 +392,13 @@ test.describe('publishing', () => {
     await page.reload();
     const card = page.getByTestId(/^submission-[^-]+$/).filter({ hasText: 'A prayer for the sick' });
     await expect(card).toBeVisible();
+    // The preview is the content screen as the reviewers see it, with the submission's seal.
+    await card.getByTestId(/-preview$/).click();
+    await expect(page.getByTestId('content-title')).toHaveText('A prayer for the sick');
+    await expect(page.getByTestId('content-status')).toBeVisible();
+    await screenshot(page, 'submission-preview-en');
+    await page.getByTestId('page-back').click();
+    await expect(card).toBeVisible();
     await card.getByTestId(/-withdraw$/).click();
     await expect(page.getByTestId('dialog')).toContainText('Once withdrawn');
     await screenshot(page, 'submissions-withdraw-en');
