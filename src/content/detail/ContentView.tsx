@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScriptureText } from '@/content/scripture/ScriptureText';
-import { SealChip } from '@/content/SealChip';
+import { SealChip } from '@/churches/blocks/SealChip';
 import type { ContentRecord } from '@/core/service/records';
 import { Fleuron, GoldRule, NoticeBar } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
@@ -32,7 +32,7 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
       {preview && item.status ? (
         <View style={styles.seal}>
           <SealChip
-            label={texts.t(statusSeal(item.status).key)}
+            text={texts.t(statusSeal(item.status).key)}
             color={statusSeal(item.status).color}
             testID="content-status"
           />

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContentIcon, type ContentIconName } from '@/content/contentIcons';
-import { SealChip } from '@/content/SealChip';
+import { SealChip } from '@/churches/blocks/SealChip';
 import type { ContentRecord } from '@/core/service/records';
 import { contentTypeLabel, formatDuration, metaLine, paperCard, readingMinutes } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
@@ -135,7 +135,7 @@ export const FeedCard = memo(function FeedCard({
     >
       <View style={styles.header}>
         <View style={styles.headerFacts}>
-          <SealChip label={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
+          <SealChip text={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
           {cardTags(item).map((name) => (
             <Text key={name} style={styles.tag} numberOfLines={1}>
               {name}
