@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { call, resetService, screenshot } from './service';
-import { signInAs } from './session';
+import { signInAs, tokenOf } from './session';
 
 const SEED_MEDIA = path.resolve(__dirname, '..', 'server', 'seed-media');
 const made = path.join(os.tmpdir(), 'selvara-e2e-media');
@@ -15,26 +15,9 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-async function tokenOf(email: string): Promise<string> {
-  const pair = await call<{ access_token: string }>('POST', '/api/v1/auth/login', {
-    email,
-    password: 'Selvara2026',
-  });
-  return pair.access_token;
-}
-
-async function authed<T>(token: string, method: string, p: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${process.env.E2E_SERVICE_URL}${p}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${p} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
+/** A request as the holder of `token`. */
+const authed = <T>(token: string, method: string, p: string, body?: unknown): Promise<T> =>
+  call<T>(method, p, body, token);
 
 interface Item {
   id: string;

@@ -18,11 +18,16 @@ export async function signInAs(page: Page, email: string): Promise<void> {
   }, pair);
 }
 
-/** A request as a signed-in demo account, to check what the service holds after a step. */
-export async function callAs<T>(email: string, method: string, path: string): Promise<T> {
+/** An access token of a demo account, for requests a journey makes beside the page. */
+export async function tokenOf(email: string): Promise<string> {
   const pair = await call<{ access_token: string }>('POST', '/api/v1/auth/login', {
     email,
     password: DEMO_PASSWORD,
   });
-  return call<T>(method, path, undefined, pair.access_token);
+  return pair.access_token;
+}
+
+/** A request as a signed-in demo account, to check what the service holds after a step. */
+export async function callAs<T>(email: string, method: string, path: string): Promise<T> {
+  return call<T>(method, path, undefined, await tokenOf(email));
 }
