@@ -79,4 +79,9 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Build-tool code that Metro loads as CommonJS.
+    files: ['scripts/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+  },
 );

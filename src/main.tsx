@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
-import { SelvaraApp } from '@/app/SelvaraApp';
+import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
-import { loadAllTables, loadStartTables } from '@/core/locale';
+import { loadTables, onLangWanted, startLanguages } from '@/core/locale';
 import { AuthProvider } from '@/core/session';
 import { registerSession } from '@/core/sessionContext';
 import { NotifTypes } from '@/notifications/notifTypes';
@@ -15,7 +15,7 @@ import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
-import { loadFonts } from '@/kit/fonts';
+import { loadAllFaces, loadFonts } from '@/kit/fonts';
 
 /**
  * Start-up steps that prepare a platform service; none of them may stop the start. These run
@@ -29,10 +29,13 @@ export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] 
 ];
 
 /**
- * Steps that no first screen needs; they run, in this order, once it is shown. A screen that
- * needs a table before then awaits its `load()`, which is shared.
+ * Steps that only the signed-in app needs; they run, in this order, once its code is in (the
+ * sign-in screen needs none of them). A screen that needs a table before then awaits its
+ * `load()`, which is shared.
  */
-export const AFTER_FIRST_SCREEN_STEPS: typeof STARTUP_STEPS = [
+export const SIGNED_IN_STEPS: typeof STARTUP_STEPS = [
+  // Church names, posts and places are often in Chinese, whatever the interface language.
+  ['typeface', () => loadAllFaces()],
   ['mediaSession', () => MediaSession.initMediaSession()],
   ['places', () => Places.load()],
   ['notificationTypes', () => NotifTypes.load()],
@@ -66,10 +69,23 @@ function Root() {
 
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  onLangWanted((lang) => {
+    if (lang !== 'en') void loadAllFaces();
+  });
+  // The typeface and the start language's texts are part of the first frame, and their files
+  // are fetched while the platform steps run; neither load throws, and the typeface gives up
+  // in time.
+  const firstFrame = Promise.all([
+    loadFonts(),
+    startLanguages().then(async (langs) => {
+      await Promise.all([
+        loadTables(langs),
+        langs.some((lang) => lang !== 'en') ? loadAllFaces() : undefined,
+      ]);
+    }),
+  ]);
   await runStartupSteps();
-  // The typeface and the start language's texts are part of the first frame; neither load
-  // throws, and the typeface gives up in time.
-  await Promise.all([loadFonts(), loadStartTables()]);
+  await firstFrame;
   const api = new ApiClient();
   // The locale state is created by the first screen that shows text; the session state by
   // the gate's first build. Registering them here fixes what they are made from.
@@ -86,11 +102,6 @@ export async function main(): Promise<void> {
   );
   started = true;
   for (const listener of [...startListeners]) listener();
-  await afterFirstFrame();
-  await loadAllTables();
-  await runStartupSteps(AFTER_FIRST_SCREEN_STEPS);
-}
-
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await AppNavigator.loaded();
+  await runStartupSteps(SIGNED_IN_STEPS);
 }

@@ -1,21 +1,11 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { LoginScreen } from '@/accounts/login/LoginScreen';
 import { useSession } from '@/core/sessionContext';
-import { launchAddress } from '@/platform/launchAddress';
 import { gateScreen } from './gate';
-import { DevRouter, HomeShell, TermsGateScreen, VerifyEmailScreen } from './lazyScreens';
+import { devRoute, GateProgress } from './gateViews';
+import { HomeShell } from './HomeShell';
+import { DevRouter, TermsGateScreen, VerifyEmailScreen } from './lazyScreens';
 
-/** The launch address's "route" query; empty on a device. */
-export function devRoute(): string {
-  try {
-    return launchAddress.query('route') ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** Picks the base screen from the session state alone. */
+/** Picks the base screen of the navigator from the session state alone. */
 export function AuthGate() {
   const session = useSession();
   const route = devRoute();
@@ -31,11 +21,7 @@ export function AuthGate() {
   );
   switch (screen) {
     case 'progress':
-      return (
-        <View style={styles.progress} testID="gate-progress">
-          <ActivityIndicator size="large" color="#8a6d3b" />
-        </View>
-      );
+      return <GateProgress />;
     case 'verifyEmail':
       return <VerifyEmailScreen />;
     case 'login':
@@ -48,7 +34,3 @@ export function AuthGate() {
       return <HomeShell />;
   }
 }
-
-const styles = StyleSheet.create({
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fbf6ec' },
-});

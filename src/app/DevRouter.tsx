@@ -8,7 +8,7 @@ import { pickScripture } from '@/core/navigation';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
-import { HomeShell } from './lazyScreens';
+import { HomeShell } from './HomeShell';
 import { openScreen, openUntilClosed } from './routes';
 
 function open(target: DevTarget): void {

@@ -24,6 +24,8 @@ export function QuietProgress({ testID = 'screen-loading' }: { testID?: string }
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the screen's code ahead of its first use. */
   preload: () => Promise<void>;
+  /** Resolves once the screen's code is in, fetched for whatever reason; starts nothing. */
+  loaded: () => Promise<void>;
 };
 
 /**
@@ -37,9 +39,15 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let arrived: () => void = () => undefined;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
   const fetchCode = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        loaded = component;
+        arrived();
+        return component;
+      },
       (failure: unknown) => {
         pending = null;
         throw failure;
@@ -81,6 +89,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       () => undefined,
       () => undefined,
     );
+  screen.loaded = () => arrival;
   return screen;
 }
 

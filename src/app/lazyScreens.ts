@@ -2,7 +2,6 @@
 import { loadAllTables } from '@/core/locale';
 import { lazyScreen } from './lazyScreen';
 
-export const HomeShell = lazyScreen(() => import('./HomeShell').then((m) => m.HomeShell));
 export const DevRouter = lazyScreen(() => import('./DevRouter').then((m) => m.DevRouter));
 export const TermsGateScreen = lazyScreen(() =>
   import('@/accounts/terms/TermsGateScreen').then((m) => m.TermsGateScreen),

@@ -18,6 +18,16 @@ export function currentLang(): Lang {
   return current;
 }
 
+let langPreparer: ((lang: Lang) => void) | null = null;
+
+/**
+ * Installs the action that readies what a language needs beyond its texts (on the web, the
+ * typeface's Chinese files) as soon as the person reaches for it.
+ */
+export function onLangWanted(preparer: ((lang: Lang) => void) | null): void {
+  langPreparer = preparer;
+}
+
 /** Installs (or with null removes) the action run after every language change. */
 export function onLangChanged(hook: (() => void) | null): void {
   langHook = hook;
@@ -52,10 +62,10 @@ export function initialLang(env: Pick<LocaleEnv, 'launchQuery' | 'deviceLocale'>
 }
 
 /**
- * Fetches the table of the language the locale state will start in (the launch address's,
- * the stored or the device's), so that the first screen shows its texts at once. Never fails.
+ * The languages the locale state may start in: the launch address's, else the device's and
+ * the stored one (which the locale state's `load` moves to). Never fails.
  */
-export async function loadStartTables(env: LocaleEnv = defaultEnv): Promise<void> {
+export async function startLanguages(env: LocaleEnv = defaultEnv): Promise<Lang[]> {
   const wanted = new Set<Lang>([initialLang(env)]);
   if (env.launchQuery('lang') === null) {
     try {
@@ -65,7 +75,20 @@ export async function loadStartTables(env: LocaleEnv = defaultEnv): Promise<void
       // The start language is then the one to show.
     }
   }
-  await Promise.all([...wanted].map((lang) => loadTable(lang).catch(() => undefined)));
+  return [...wanted];
+}
+
+/**
+ * Fetches the tables of the languages the locale state may start in, so that the first
+ * screen shows its texts at once. Never fails.
+ */
+export async function loadStartTables(env: LocaleEnv = defaultEnv): Promise<void> {
+  await loadTables(await startLanguages(env));
+}
+
+/** Fetches the tables of `langs`. Never fails. */
+export async function loadTables(langs: readonly Lang[]): Promise<void> {
+  await Promise.all(langs.map((lang) => loadTable(lang).catch(() => undefined)));
 }
 
 /** Fetches every language's table, so that switching shows the new language at once. */
@@ -129,15 +152,26 @@ export class LocaleProvider extends Notifier {
     this.notify();
   }
 
+  /**
+   * Starts fetching what `lang` needs, ahead of a switch the person is reaching for (a finger
+   * on its button), so that the switch itself shows the language at once.
+   */
+  prepare(lang: string): void {
+    if (!isLang(lang)) return;
+    if (this.drivesApp) langPreparer?.(lang);
+    if (!hasTable(lang)) loadTable(lang).catch(() => undefined);
+  }
+
   setLang(lang: string): void {
     if (!isLang(lang)) return;
     this.wanted = lang;
+    if (this.drivesApp) langPreparer?.(lang);
     if (lang === this.lang) return;
     if (hasTable(lang)) {
       this.switchTo(lang);
       return;
     }
-    // Only on the web, and only before the tables fetched after the first screen are in.
+    // Only on the web, where a language's table is fetched when it is first wanted.
     loadTable(lang).then(
       () => {
         if (this.wanted === lang && this.lang !== lang) this.switchTo(lang);

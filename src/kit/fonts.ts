@@ -16,3 +16,8 @@ export async function loadFonts(): Promise<boolean> {
     return false;
   }
 }
+
+/** On a device the one typeface file holds every character: nothing more to declare. */
+export function loadAllFaces(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
 
 import { fontFamily } from './theme';
+import { START_WEB_FONT_FACE } from './webFontFaceStart';
 import { FIRST_WEB_FONT_FACES } from './webFontFacesFirst';
 
 const STYLE_ID = 'selvara-typeface';
-// Latin, which every page shows first (its file is declared from the first bundle). The
+// Latin, which every page shows first (the start face, declared from the first bundle). The
 // ideographs' files load as a page shows them: a list of common ones would fetch several
 // hundred kilobytes that an English page never uses.
 const FIRST_GLYPHS = 'Aa1';
@@ -34,12 +35,34 @@ function addStyle(id: string, rules: string): void {
 
 function installFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  addStyle(STYLE_ID, faceRules(FIRST_WEB_FONT_FACES));
-  // The rest of the table is large and no first frame waits for it, so it loads on its own.
-  import('./webFontFaces').then(
-    ({ WEB_FONT_FACES }) => addStyle(`${STYLE_ID}-rest`, faceRules(WEB_FONT_FACES)),
-    () => undefined, // Text outside Latin then shows in the fall-back font.
+  // The start face alone: loading the first glyphs would fetch every file declared for them.
+  addStyle(STYLE_ID, faceRules([START_WEB_FONT_FACE]));
+}
+
+let allFaces: Promise<void> | null = null;
+
+/**
+ * Declares the rest of the typeface's files (the ideographs). The table is large and only a
+ * page with Chinese text needs it: it loads with a Chinese start, before switching to Chinese,
+ * and with the signed-in app. Never fails; text it could not declare shows in the fall-back font.
+ */
+export function loadAllFaces(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  installFaces();
+  allFaces ??= import('./webFontFaces').then(
+    ({ WEB_FONT_FACES }) => {
+      // The start face stays the last rule, and so the first place the browser looks.
+      const start = document.getElementById(STYLE_ID);
+      const rest = document.createElement('style');
+      rest.id = `${STYLE_ID}-rest`;
+      rest.textContent = faceRules([...FIRST_WEB_FONT_FACES, ...WEB_FONT_FACES]);
+      document.head.insertBefore(rest, start);
+    },
+    () => {
+      allFaces = null;
+    },
   );
+  return allFaces;
 }
 
 async function loadFirstGlyphs(): Promise<void> {

@@ -22,6 +22,7 @@ export function LanguageSwitch() {
             key={code}
             accessibilityRole="button"
             accessibilityState={{ selected: current }}
+            onPressIn={() => locale.prepare(code)}
             onPress={() => locale.setLang(code)}
             hitSlop={4}
             style={styles.button}
