@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
-import { loadTables, onLangWanted, startLanguages } from '@/core/locale';
+import { onLangWanted } from '@/core/locale';
 import { AuthProvider } from '@/core/session';
 import { registerSession } from '@/core/sessionContext';
 import { NotifTypes } from '@/notifications/notifTypes';
@@ -15,7 +15,7 @@ import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
-import { loadAllFaces, loadFonts } from '@/kit/fonts';
+import { loadAllFaces } from '@/kit/fonts';
 
 /**
  * Start-up steps that prepare a platform service; none of them may stop the start. These run
@@ -67,25 +67,13 @@ function Root() {
   return ready ? <SelvaraApp /> : null;
 }
 
-export async function main(): Promise<void> {
+export async function main(firstFrameLoads: Promise<void>): Promise<void> {
   registerRootComponent(Root);
   onLangWanted((lang) => {
     if (lang !== 'en') void loadAllFaces();
   });
-  // The typeface and the start language's texts are part of the first frame, and their files
-  // are fetched while the platform steps run; neither load throws, and the typeface gives up
-  // in time.
-  const firstFrame = Promise.all([
-    loadFonts(),
-    startLanguages().then(async (langs) => {
-      await Promise.all([
-        loadTables(langs),
-        langs.some((lang) => lang !== 'en') ? loadAllFaces() : undefined,
-      ]);
-    }),
-  ]);
   await runStartupSteps();
-  await firstFrame;
+  await firstFrameLoads;
   const api = new ApiClient();
   // The locale state is created by the first screen that shows text; the session state by
   // the gate's first build. Registering them here fixes what they are made from.

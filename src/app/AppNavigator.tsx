@@ -96,7 +96,8 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
         <Stack.Screen
           name="Base"
           component={overlay ? NothingBeneath : AuthGate}
-          options={{ headerShown: false }}
+          // Its title is what the back buttons of the screens above it name.
+          options={{ headerShown: false, title: t('appName') }}
         />
         <Stack.Screen name="Placeholder" options={({ route }) => ({ title: t(route.params.screen) })}>
           {({ route }) => <PlaceholderScreen titleKey={route.params.screen} detail={route.params.detail} />}

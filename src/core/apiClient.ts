@@ -1,14 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { isRequestFailure } from './apiErrorMessage';
 import { settings } from './config';
 import { currentLang } from './locale';
 import { secureStore } from '@/platform/secureStore';
 import type { SecureStorePort } from '@/platform/secureStore.types';
+import { makeTransport } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -88,11 +85,15 @@ export class ApiClient {
     this.baseURL = options.baseURL ?? settings.apiBase;
     this.tokens = options.tokens ?? secureStore;
     this.limits = options.limits ?? STANDARD_LIMITS;
-    this.transport = axios.create({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
-    this.transport.interceptors.request.use((config) => this.decorate(config));
-    this.transport.interceptors.response.use(
-      (response) => response,
-      (error: unknown) => this.onFailure(error),
+    this.transport = makeTransport(
+      { baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) },
+      (made) => {
+        made.interceptors.request.use((config) => this.decorate(config));
+        made.interceptors.response.use(
+          (response) => response,
+          (error: unknown) => this.onFailure(error),
+        );
+      },
     );
   }
 
@@ -130,7 +131,7 @@ export class ApiClient {
   }
 
   private async onFailure(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !this.mayRefresh(error)) throw error;
+    if (!isRequestFailure(error) || !this.mayRefresh(error)) throw error;
     const request = error.config as InternalAxiosRequestConfig;
     const renewed = await this.refreshTokens();
     if (!renewed) {
@@ -177,7 +178,7 @@ export class ApiClient {
     try {
       const refreshToken = await this.tokens.get(KEY_REFRESH_TOKEN);
       if (refreshToken === null) return false;
-      const plain = axios.create({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
+      const plain = makeTransport({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
       const answer = await plain.post<unknown>('/api/v1/auth/refresh', { refresh_token: refreshToken });
       const body = answer.data as Record<string, unknown> | null;
       const access = body?.access_token;

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -30,17 +30,23 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-/** Whether `error` is a failure of a request, as opposed to a programming error. */
+/**
+ * Whether `error` is a failure of a request, as opposed to a programming error. Read from the
+ * mark the transport puts on its failures (as its own `isAxiosError` does), so that this
+ * module, which the first screen needs, does not pull the transport's code in with it.
+ */
 export function isRequestFailure(error: unknown): error is AxiosError {
-  return error instanceof AxiosError;
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** What went wrong with a request, in the terms screens distinguish. */
 export function failureKind(error: AxiosError): FailureKind {
   if (error.response !== undefined) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+  if (code === 'ERR_CANCELED') return 'cancelled';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'connectionTimeout';
   }
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isRequestFailure } from '../apiErrorMessage';
 
 import type { Transport } from '../apiClient';
 import { appendFile, type FilePart } from './multipart';
@@ -46,7 +46,7 @@ export async function loginWithPhone(
 
 /** The phone sign-in failure that asks the user whether to create a new account. */
 export function isNeedChoice(error: unknown): boolean {
-  if (!isAxiosError(error) || error.response?.status !== 409) return false;
+  if (!isRequestFailure(error) || error.response?.status !== 409) return false;
   return text(record(error.response.data).detail).includes('need_choice');
 }
 

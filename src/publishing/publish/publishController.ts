@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isRequestFailure } from '@/core/apiErrorMessage';
 import type { Transport } from '@/core/apiClient';
 import { Notifier } from '@/core/notifier';
 import { churchDetail } from '@/core/service/churches';
@@ -480,7 +479,7 @@ export class PublishController extends Notifier {
       this.upload = null;
     } catch (failure) {
       // The service no longer knows the session: the next attempt starts over.
-      if (isAxiosError(failure) && failure.response?.status === 404) this.upload = null;
+      if (isRequestFailure(failure) && failure.response?.status === 404) this.upload = null;
       throw failure;
     }
     if (typeof answer === 'boolean') return answer;

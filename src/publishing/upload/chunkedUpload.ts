@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import { isRequestFailure } from '@/core/apiErrorMessage';
 
 import type { Transport } from '@/core/apiClient';
 import { count, createUpload, deleteUpload, putChunk, text, uploadStatus } from '@/core/service';
@@ -33,15 +33,20 @@ const TRIES_PER_CHUNK = 3;
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A request the uploader called off (the transport marks its cancellations so). */
+function isCancel(failure: unknown): boolean {
+  return (failure as { __CANCEL__?: unknown } | null)?.__CANCEL__ === true;
+}
+
 /** Failures that may pass by themselves: no answer at all, or trouble on the service's side. */
 function mayPass(failure: unknown): boolean {
-  if (!isAxiosError(failure) || isCancel(failure)) return false;
+  if (!isRequestFailure(failure) || isCancel(failure)) return false;
   const status = failure.response?.status;
   return status === undefined || status < 400 || status >= 500;
 }
 
 function isConflict(failure: unknown): boolean {
-  return isAxiosError(failure) && !isCancel(failure) && failure.response?.status === 409;
+  return isRequestFailure(failure) && !isCancel(failure) && failure.response?.status === 409;
 }
 
 /** The chunk's bytes, refused when the file no longer holds what it held when it was picked. */
