@@ -1,5 +1,10 @@
-import { loadTables, startLanguages } from '@/core/locale';
+import { initialLang, loadTables, startLanguages } from '@/core/locale';
 import { loadAllFaces, loadFonts } from '@/kit/fonts';
+
+// The loader of lazily loaded files, which the platform package installs when it is first
+// imported; installed here by itself, so that this module can fetch before that import (and
+// the renderer it brings) is evaluated. The same module the package imports: it runs once.
+require('expo/src/async-require');
 
 /**
  * What the first frame waits for: the typeface's start glyphs and the start language's texts.
@@ -10,6 +15,9 @@ import { loadAllFaces, loadFonts } from '@/kit/fonts';
  */
 export const firstFrameLoads: Promise<void> = Promise.all([
   loadFonts(),
+  // Asked for at once: the stored language is read asynchronously, and on the web nothing
+  // asynchronous runs before the whole bundle has been evaluated.
+  loadTables([initialLang()]),
   startLanguages().then((langs) => {
     if (langs.some((lang) => lang !== 'en')) void loadAllFaces();
     return loadTables(langs);
