@@ -11,11 +11,10 @@
 import { createParser } from 'eventsource-parser';
 
 import {
-  EventBlockSplitter,
   chunkDecoder,
   decodeUtf8,
   parseUnreadEvent,
-  unreadEventOf,
+  unreadEventReader,
 } from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
@@ -51,13 +50,11 @@ type Reader = (chunks: Uint8Array[]) => number;
 
 function ours(decode: (bytes: Uint8Array) => string): Reader {
   return (chunks) => {
-    const splitter = new EventBlockSplitter();
     let events = 0;
-    for (const chunk of chunks) {
-      for (const block of splitter.push(decode(chunk))) {
-        if (unreadEventOf(block) !== null) events += 1;
-      }
-    }
+    const reader = unreadEventReader(() => {
+      events += 1;
+    });
+    for (const chunk of chunks) reader.push(decode(chunk));
     return events;
   };
 }
