@@ -245,9 +245,17 @@ describe('parseUnreadEvent', () => {
   ])('gives nothing for %s', (_name, data) => {
     expect(parseUnreadEvent(data)).toBeNull();
   });
+  it('takes a church id seen before only when it is the whole id', () => {
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c1":1}}')?.churches).toEqual({ c1: 1 });
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c10":5}}')?.churches).toEqual({ c10: 5 });
+    // An id left open that begins with the one seen before.
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c1x:5}}')).toBeNull();
+  });
+
   it('reads the service form exactly as any JSON is read, however it is spoilt', () => {
     const count = fc.oneof(
       fc.integer({ min: -1000, max: 1_000_000 }).map(String),
+      // Up to 15 digits add up exactly; 99999999999999999 does not.
       fc.constantFrom(
         '-0',
         '01',
@@ -255,7 +263,7 @@ describe('parseUnreadEvent', () => {
         '1.5',
         '1e3',
         '999999999999999',
-        '-1234567890123456',
+        '99999999999999999',
         'null',
         '"3"',
         ' 1',
@@ -274,14 +282,16 @@ describe('parseUnreadEvent', () => {
       .map(
         ([unread, todo, entries]) => `{"unread":${unread},"todo":${todo},"churches":{${entries.join(',')}}}`,
       );
-    // As written, cut short, or with one character put in.
-    const data = fc
-      .tuple(form, fc.nat(), fc.constantFrom(null, '', ' ', '}', ',', '"', '\\', '\n', '0', '-', '.', 'x'))
-      .map(([text, place, put]) => {
-        if (put === null) return text;
-        const at = place % (text.length + 1);
-        return put === '' ? text.slice(0, at) : text.slice(0, at) + put + text.slice(at);
-      });
+    // As written, cut short, or with characters taken out or put in.
+    const edit = fc.constantFrom('cut', 'drop', ' ', '}', ',', '"', '\\', '\n', '0', '-', '.', 'x');
+    const data = fc.tuple(form, fc.array(fc.tuple(fc.nat(), edit), { maxLength: 2 })).map(([text, edits]) =>
+      edits.reduce((spoilt, [place, put]) => {
+        const at = place % (spoilt.length + 1);
+        if (put === 'cut') return spoilt.slice(0, at);
+        if (put === 'drop') return spoilt.slice(0, at) + spoilt.slice(at + 1);
+        return spoilt.slice(0, at) + put + spoilt.slice(at);
+      }, text),
+    );
     fc.assert(
       fc.property(data, (text) => {
         const expected = parseUnreadJson(text);
