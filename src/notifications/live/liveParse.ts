@@ -121,6 +121,7 @@ function platformDecoderMaker(): (() => PlatformDecoder) | null {
 export const decodeChunk = chunkDecoder();
 
 const SPACE = 0x20;
+const LF = 0x0a;
 const CR = 0x0d;
 const LOWER_D = 0x64;
 const LOWER_E = 0x65;
@@ -171,7 +172,8 @@ export class EventStreamReader {
     while (end >= 0) {
       this.line(text, at, end);
       at = end + 1;
-      end = text.indexOf('\n', at);
+      // Each event ends in a blank line: seen here without a search.
+      end = text.charCodeAt(at) === LF ? at : text.indexOf('\n', at);
     }
     if (at < text.length) this.partial = text.slice(at);
   }
@@ -196,13 +198,9 @@ export class EventStreamReader {
     if (first === LOWER_D) {
       if (text.startsWith('data:', start)) this.data(text, start + 5, end);
     } else if (first === LOWER_E) {
-      if (text.startsWith('event:', start)) {
-        // The one name the service sends, without a copy of it.
-        this.event =
-          end === start + 13 && text.startsWith(' unread', start + 6)
-            ? 'unread'
-            : text.slice(start + 6, end).trim();
-      }
+      // The one name the service sends, without a copy of it.
+      if (end === start + 13 && text.startsWith('event: unread', start)) this.event = 'unread';
+      else if (text.startsWith('event:', start)) this.event = text.slice(start + 6, end).trim();
     }
   }
 
