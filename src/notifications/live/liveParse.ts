@@ -276,24 +276,27 @@ export function parseUnreadEvent(data: string): UnreadEvent | null {
 }
 
 const QUOTE = 0x22;
-const COMMA = 0x2c;
 const MINUS = 0x2d;
 const ZERO = 0x30;
-const COLON = 0x3a;
-const BACKSLASH = 0x5c;
-const CLOSE = 0x7d;
 
-/** Where the last integer read by plainIntegerAt ended. */
+/** A JSON integer of at most 15 digits, so that adding up its digits is exact. */
+const INTEGER = '-?(?:0|[1-9]\\d{0,14})';
+/** A JSON string without escapes (and without the control characters JSON refuses). */
+const PLAIN_STRING = '"[^"\\\\\\x00-\\x1f]*"';
+/** The form the service writes: `{"unread":1,"todo":0,"churches":{"id":2}}`, no spaces. */
+const serviceForm = new RegExp(
+  `\\{"unread":${INTEGER},"todo":${INTEGER},"churches":\\{` +
+    `(?:${PLAIN_STRING}:${INTEGER}(?:,${PLAIN_STRING}:${INTEGER})*)?\\}\\}`,
+  'y',
+);
+
+/** Where the last integer read by integerAt ended. */
 let integerEnd = 0;
 
-/**
- * The JSON integer at `at` when it is written plainly (a minus, then no leading zero and at
- * most 15 digits, so that adding up the digits is exact), else NaN. -0 gives 0.
- */
-function plainIntegerAt(text: string, at: number): number {
+/** The value of the INTEGER at `at`; -0 gives 0. */
+function integerAt(text: string, at: number): number {
   const negative = text.charCodeAt(at) === MINUS;
-  const start = negative ? at + 1 : at;
-  let end = start;
+  let end = negative ? at + 1 : at;
   let value = 0;
   for (;;) {
     // Past the end charCodeAt gives NaN, which is no digit either.
@@ -302,8 +305,6 @@ function plainIntegerAt(text: string, at: number): number {
     value = value * 10 + digit;
     end += 1;
   }
-  const digits = end - start;
-  if (digits === 0 || digits > 15 || (digits > 1 && text.charCodeAt(start) === ZERO)) return NaN;
   integerEnd = end;
   return negative ? 0 - value : value;
 }
@@ -313,51 +314,33 @@ const knownIds: string[] = [];
 const KNOWN_IDS = 64;
 
 /**
- * The counts when `text` from `start` to `end` is exactly in the form the service writes
- * (`{"unread":1,"todo":0,"churches":{"id":2}}`: no spaces, integer counts, ids without
- * escapes), read without parsing it into an object and copying that; null for anything else,
- * which parseUnreadJson then reads. Its results are those parseUnreadJson gives.
+ * The counts when `text` from `start` to `end` is exactly in the service's form, read
+ * without parsing it into an object and copying that; null for anything else, which
+ * parseUnreadJson then reads. Its results are those parseUnreadJson gives.
  */
 function serviceFormOf(text: string, start: number, end: number): UnreadEvent | null {
-  if (!text.startsWith('{"unread":', start)) return null;
-  const unread = plainIntegerAt(text, start + 10);
-  if (Number.isNaN(unread) || !text.startsWith(',"todo":', integerEnd)) return null;
-  const todo = plainIntegerAt(text, integerEnd + 8);
-  if (Number.isNaN(todo) || !text.startsWith(',"churches":{', integerEnd)) return null;
+  serviceForm.lastIndex = start;
+  if (!serviceForm.test(text) || serviceForm.lastIndex !== end) return null;
+  // The form is known now: the numbers and ids are read at their places without checks.
+  const unread = integerAt(text, start + 10);
+  const todo = integerAt(text, integerEnd + 8);
   const churches: Record<string, number> = {};
   let at = integerEnd + 13;
-  if (text.charCodeAt(at) === CLOSE) {
-    at += 1;
-  } else {
-    for (let place = 0; ; place += 1) {
-      if (text.charCodeAt(at) !== QUOTE) return null;
-      const idStart = at + 1;
-      let id = place < KNOWN_IDS ? knownIds[place] : undefined;
-      let idEnd = idStart + (id === undefined ? 0 : id.length);
-      if (id === undefined || text.charCodeAt(idEnd) !== QUOTE || !text.startsWith(id, idStart)) {
-        idEnd = idStart;
-        for (;;) {
-          const code = text.charCodeAt(idEnd);
-          if (code === QUOTE) break;
-          // Escapes, control characters (which JSON refuses) and the end of the text.
-          if (!(code >= SPACE) || code === BACKSLASH) return null;
-          idEnd += 1;
-        }
-        id = text.slice(idStart, idEnd);
-        if (id === '__proto__') return null;
-        if (place < KNOWN_IDS) knownIds[place] = id;
-      }
-      if (text.charCodeAt(idEnd + 1) !== COLON) return null;
-      const count = plainIntegerAt(text, idEnd + 2);
-      if (Number.isNaN(count)) return null;
-      churches[id] = count;
-      const next = text.charCodeAt(integerEnd);
-      at = integerEnd + 1;
-      if (next === CLOSE) break;
-      if (next !== COMMA) return null;
+  for (let place = 0; text.charCodeAt(at) === QUOTE; place += 1) {
+    const idStart = at + 1;
+    // An id holds no quote, so a known id followed by one is the whole id.
+    let id = place < KNOWN_IDS ? knownIds[place] : undefined;
+    let idEnd = id === undefined ? -1 : idStart + id.length;
+    if (id === undefined || text.charCodeAt(idEnd) !== QUOTE || !text.startsWith(id, idStart)) {
+      idEnd = text.indexOf('"', idStart);
+      id = text.slice(idStart, idEnd);
+      if (id === '__proto__') return null;
+      if (place < KNOWN_IDS) knownIds[place] = id;
     }
+    churches[id] = integerAt(text, idEnd + 2);
+    // Past the comma between two churches, or the brace after the last.
+    at = integerEnd + 1;
   }
-  if (at !== end - 1 || text.charCodeAt(at) !== CLOSE) return null;
   return { unread, todo, churches };
 }
 
