@@ -1,9 +1,9 @@
 /**
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
- * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does:
- * with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the same
- * chunks, with eventsource-parser (the field's common parser) followed by the same reading of
- * each event's counts.
+ * decoded chunk by chunk and read line by line into events and their counts, as the stream
+ * does: with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the
+ * same chunks, with eventsource-parser (the field's common parser) followed by the same
+ * reading of each event's counts.
  * Prints events per second, megabytes per second and the ratios to eventsource-parser.
  *
  *   npx tsx bench/liveParse.bench.ts
