@@ -14,10 +14,10 @@ import {
 const encoder = new TextEncoder();
 
 /** Feeds `chunks` through per-chunk decoding and the reader, like the stream does. */
-function eventsOf(chunks: Uint8Array[], decode = decodeUtf8): UnreadEvent[] {
+function eventsOf(chunks: Uint8Array[]): UnreadEvent[] {
   const events: UnreadEvent[] = [];
   const reader = unreadEventReader((event) => events.push(event));
-  for (const chunk of chunks) reader.push(decode(chunk));
+  for (const chunk of chunks) reader.push(decodeUtf8(chunk));
   return events;
 }
 
