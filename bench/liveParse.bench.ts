@@ -1,9 +1,9 @@
 /**
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
- * decoded chunk by chunk, split into event blocks and parsed, as the stream reader does:
- * with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the same
- * chunks, with eventsource-parser (the field's common parser) followed by the same reading of
- * each event's counts.
+ * decoded chunk by chunk and read line by line into events and their counts, as the stream
+ * does: with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the
+ * same chunks, with eventsource-parser (the field's common parser) followed by the same
+ * reading of each event's counts.
  * Prints events per second, megabytes per second and the ratios to eventsource-parser.
  *
  *   npx tsx bench/liveParse.bench.ts
@@ -11,11 +11,10 @@
 import { createParser } from 'eventsource-parser';
 
 import {
-  EventBlockSplitter,
   chunkDecoder,
   decodeUtf8,
   parseUnreadEvent,
-  unreadEventOf,
+  unreadEventReader,
 } from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
@@ -51,13 +50,11 @@ type Reader = (chunks: Uint8Array[]) => number;
 
 function ours(decode: (bytes: Uint8Array) => string): Reader {
   return (chunks) => {
-    const splitter = new EventBlockSplitter();
     let events = 0;
-    for (const chunk of chunks) {
-      for (const block of splitter.push(decode(chunk))) {
-        if (unreadEventOf(block) !== null) events += 1;
-      }
-    }
+    const reader = unreadEventReader(() => {
+      events += 1;
+    });
+    for (const chunk of chunks) reader.push(decode(chunk));
     return events;
   };
 }

@@ -1,25 +1,34 @@
+import fc from 'fast-check';
+
 import {
-  EventBlockSplitter,
+  EventStreamReader,
   chunkDecoder,
+  decodeChunk,
   decodeUtf8,
   parseUnreadEvent,
-  readEventBlock,
-  unreadEventOf,
+  parseUnreadJson,
+  unreadEventReader,
+  type UnreadEvent,
 } from './liveParse';
 
 const encoder = new TextEncoder();
 
-/** Feeds `chunks` through per-chunk decoding and the splitter, like the stream reader does. */
-function eventsOf(chunks: Uint8Array[]) {
-  const splitter = new EventBlockSplitter();
-  const events = [];
-  for (const chunk of chunks) {
-    for (const block of splitter.push(decodeUtf8(chunk))) {
-      const event = unreadEventOf(block);
-      if (event !== null) events.push(event);
-    }
-  }
+/** Feeds `chunks` through per-chunk decoding and the reader, like the stream does. */
+function eventsOf(chunks: Uint8Array[]): UnreadEvent[] {
+  const events: UnreadEvent[] = [];
+  const reader = unreadEventReader((event) => events.push(event));
+  for (const chunk of chunks) reader.push(decodeUtf8(chunk));
   return events;
+}
+
+/** Every event the generic reader hands over for `texts`, as name and data. */
+function rawEventsOf(texts: string[]): { reader: EventStreamReader; events: [string | null, string][] } {
+  const events: [string | null, string][] = [];
+  const reader = new EventStreamReader((event, text, start, end) =>
+    events.push([event, text.slice(start, end)]),
+  );
+  for (const text of texts) reader.push(text);
+  return { reader, events };
 }
 
 const recorded = encoder.encode(
@@ -61,20 +70,24 @@ describe('reading the stream', () => {
     expect(eventsOf(bytes)).toEqual(expected);
   });
 
-  it('handles an event only when its blank line arrives', () => {
-    const splitter = new EventBlockSplitter();
-    expect(splitter.push('event: unread\ndata: {"unread":1}\n')).toEqual([]);
-    expect(splitter.push('\nevent: a\n\nevent: b\n\nrest')).toEqual([
-      'event: unread\ndata: {"unread":1}',
-      'event: a',
-      'event: b',
+  it('handles an event only when its blank line arrives, carrying only the unfinished line', () => {
+    const { reader, events } = rawEventsOf(['event: unread\ndata: {"unread":1}\n']);
+    expect(events).toEqual([]);
+    reader.push('\nevent: a\n\nevent: b\n\nrest');
+    expect(events).toEqual([
+      ['unread', '{"unread":1}'],
+      ['a', ''],
+      ['b', ''],
     ]);
-    expect(splitter.pending).toBe('rest');
+    expect(reader.pending).toBe('rest');
   });
 
-  it('never ends an event at carriage-return line-feed pairs alone', () => {
+  it('ends an event at a blank line ended by carriage return and line feed', () => {
     const text = 'event: unread\r\ndata: {"unread":1}\r\n\r\nevent: unread\r\ndata: {"unread":2}\r\n\r\n';
-    expect(new EventBlockSplitter().push(text)).toEqual([]);
+    expect(eventsOf([encoder.encode(text)])).toEqual([
+      { unread: 1, todo: 0, churches: {} },
+      { unread: 2, todo: 0, churches: {} },
+    ]);
   });
 
   it('decodes each chunk on its own: a character cut in two becomes replacement characters', () => {
@@ -86,28 +99,110 @@ describe('reading the stream', () => {
   });
 });
 
-describe('readEventBlock', () => {
+/** A plain reading of the whole text at once: split at LF, drop the unfinished last line. */
+function referenceEvents(text: string): [string | null, string][] {
+  const events: [string | null, string][] = [];
+  let event: string | null = null;
+  let data = '';
+  for (const raw of text.split('\n').slice(0, -1)) {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    if (line === '') {
+      events.push([event, data]);
+      event = null;
+      data = '';
+    } else if (line.startsWith('event:')) {
+      event = line.slice(6).trim();
+    } else if (line.startsWith('data:')) {
+      data += line.slice(5).trim();
+    }
+  }
+  return events;
+}
+
+/** Pieces a stream's lines are made of, chosen to meet every branch of the reader. */
+const piece = fc.oneof(
+  fc.constantFrom(
+    'event:',
+    'event: unread',
+    'event: unread ',
+    'event: ping',
+    'data:',
+    'data: ',
+    ': keep-alive',
+    'id: 7',
+    'retry: 10',
+    'unread',
+    ' ',
+    '\u3000',
+    '\r',
+    '\n',
+    '{"unread":3,"todo":1,"churches":{"c1":2,"堂":4}}',
+    '{"unread":',
+    '-0,"todo":2.5}',
+    '"c1":"4"',
+    '[1]',
+    '堂😀',
+  ),
+  fc.string({ maxLength: 4 }),
+);
+const line = fc
+  .tuple(fc.array(piece, { maxLength: 4 }), fc.constantFrom('\n', '\r\n'))
+  .map(([parts, end]) => parts.join('') + end);
+
+describe('the reader against a plain reading of the whole text', () => {
+  it('hands over the same events wherever the stream is cut, with either decoder', () => {
+    fc.assert(
+      fc.property(
+        fc.array(line, { maxLength: 30 }),
+        fc.array(fc.nat(), { maxLength: 8 }),
+        fc.constantFrom(decodeChunk, decodeUtf8),
+        (lines, cuts, decode) => {
+          const bytes = encoder.encode(lines.join(''));
+          const at = [0, ...cuts.map((cut) => cut % (bytes.length + 1)).sort((x, y) => x - y), bytes.length];
+          const texts = at.slice(1).map((end, i) => decode(bytes.subarray(at[i], end)));
+          const expected = referenceEvents(texts.join(''));
+          expect(rawEventsOf(texts).events).toEqual(expected);
+
+          const counts: UnreadEvent[] = [];
+          const reader = unreadEventReader((event) => counts.push(event));
+          for (const text of texts) reader.push(text);
+          const expectedCounts = expected
+            .filter(([event, data]) => event === 'unread' && data !== '')
+            .map(([, data]) => parseUnreadJson(data))
+            .filter((event) => event !== null);
+          expect(counts).toEqual(expectedCounts);
+          expect(counts.map((event) => Object.keys(event.churches))).toEqual(
+            expectedCounts.map((event) => Object.keys(event.churches)),
+          );
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('the lines of one event', () => {
   it.each([
     ['name and data', 'event: unread\ndata: {"a":1}', 'unread', '{"a":1}'],
     ['trailing carriage returns and spaces', 'event:unread \r\ndata:  {}  \r', 'unread', '{}'],
+    ['any whitespace trimmed', 'event:\u00a0unread\u3000\ndata:\t{}\u2028', 'unread', '{}'],
     ['a later name replaces an earlier one', 'event: a\nevent: unread', 'unread', ''],
     ['data lines joined without separator', 'data: {"a":\ndata:\ndata: 1}', null, '{"a":1}'],
     ['comments and other fields ignored', ': event: unread\nid: 1\nretry: 10\ndata: x', null, 'x'],
     ['a field name needs its colon right after it', 'event : unread\ndata : x', null, ''],
+    ['a carriage return alone ends no line', 'event: ping\rdata: x', 'ping\rdata: x', ''],
   ])('%s', (_name, block, event, data) => {
-    expect(readEventBlock(block)).toEqual({ event, data });
+    expect(rawEventsOf([`${block}\n\n`]).events).toEqual([[event, data]]);
   });
-});
 
-describe('unreadEventOf', () => {
   it.each([
     ['a comment', ': hello'],
     ['another event name', 'event: ping\ndata: {"unread":1}'],
     ['no event name', 'data: {"unread":1}'],
     ['unread without data', 'event: unread'],
     ['unread with a list', 'event: unread\ndata: [1,2]'],
-  ])('ignores %s', (_name, block) => {
-    expect(unreadEventOf(block)).toBeNull();
+  ])('gives no counts for %s', (_name, block) => {
+    expect(eventsOf([encoder.encode(`${block}\n\n`)])).toEqual([]);
   });
 });
 
@@ -149,6 +244,63 @@ describe('parseUnreadEvent', () => {
     ['a number', '3'],
   ])('gives nothing for %s', (_name, data) => {
     expect(parseUnreadEvent(data)).toBeNull();
+  });
+  it('takes a church id seen before only when it is the whole id', () => {
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c1":1}}')?.churches).toEqual({ c1: 1 });
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c10":5}}')?.churches).toEqual({ c10: 5 });
+    // An id left open that begins with the one seen before.
+    expect(parseUnreadEvent('{"unread":1,"todo":0,"churches":{"c1x:5}}')).toBeNull();
+  });
+
+  it('reads the service form exactly as any JSON is read, however it is spoilt', () => {
+    const count = fc.oneof(
+      fc.integer({ min: -1000, max: 1_000_000 }).map(String),
+      // Up to 15 digits add up exactly; 99999999999999999 does not.
+      fc.constantFrom(
+        '-0',
+        '01',
+        '-',
+        '1.5',
+        '1e3',
+        '999999999999999',
+        '99999999999999999',
+        'null',
+        '"3"',
+        ' 1',
+      ),
+    );
+    const id = fc.oneof(
+      fc
+        .constantFrom('c1', 'c2', '__proto__', '0', '10', '4294967295', '', '堂')
+        .map((key) => JSON.stringify(key)),
+      fc.string({ maxLength: 6, unit: 'binary' }).map((key) => JSON.stringify(key)),
+      fc.constantFrom('"a\\"b"', '"a\\u0041"', '"\u0001"', 'c1', '"c1'),
+    );
+    const entry = fc.tuple(id, count).map(([key, value]) => `${key}:${value}`);
+    const form = fc
+      .tuple(count, count, fc.array(entry, { maxLength: 5 }))
+      .map(
+        ([unread, todo, entries]) => `{"unread":${unread},"todo":${todo},"churches":{${entries.join(',')}}}`,
+      );
+    // As written, cut short, or with characters taken out or put in.
+    const edit = fc.constantFrom('cut', 'drop', ' ', '}', ',', '"', '\\', '\n', '0', '-', '.', 'x');
+    const data = fc.tuple(form, fc.array(fc.tuple(fc.nat(), edit), { maxLength: 2 })).map(([text, edits]) =>
+      edits.reduce((spoilt, [place, put]) => {
+        const at = place % (spoilt.length + 1);
+        if (put === 'cut') return spoilt.slice(0, at);
+        if (put === 'drop') return spoilt.slice(0, at) + spoilt.slice(at + 1);
+        return spoilt.slice(0, at) + put + spoilt.slice(at);
+      }, text),
+    );
+    fc.assert(
+      fc.property(data, (text) => {
+        const expected = parseUnreadJson(text);
+        const parsed = parseUnreadEvent(text);
+        expect(parsed).toEqual(expected);
+        expect(Object.keys(parsed?.churches ?? {})).toEqual(Object.keys(expected?.churches ?? {}));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Reading the live unread stream, free of I/O: bytes to text, text to event blocks, a block
- * to its name and data, and the data of an `unread` event to counts.
+ * Reading the live unread stream, free of I/O: bytes to text, text to events (name and data),
+ * and the data of an `unread` event to counts.
  */
 
 /** The counts one `unread` event carries. */
@@ -120,60 +120,123 @@ function platformDecoderMaker(): (() => PlatformDecoder) | null {
 /** Decodes one chunk of the stream as UTF-8 on its own (see chunkDecoder). */
 export const decodeChunk = chunkDecoder();
 
+const SPACE = 0x20;
+const LF = 0x0a;
+const CR = 0x0d;
+const LOWER_D = 0x64;
+const LOWER_E = 0x65;
+
+/** Neither whitespace nor a line end: a value with such ends needs no trimming. */
+function isPlain(code: number): boolean {
+  return code > SPACE && code < 0x7f;
+}
+
 /**
- * Cuts arriving text into event blocks at each blank line ("\n\n"). Keeps only the text after
- * the last complete block.
+ * Hands over one event: its name and its data, which is `text` from `start` to `end` so that
+ * the data of an event need not be copied out of the text it arrived in.
  */
-export class EventBlockSplitter {
-  private buffer = '';
+export type EventHandler = (event: string | null, text: string, start: number, end: number) => void;
 
-  /** Appends text and gives the blocks it completed, in order. */
-  push(text: string): string[] {
-    // A "\n\n" may straddle the old and the new text; nothing earlier can hold one.
-    let from = Math.max(0, this.buffer.length - 1);
-    this.buffer += text;
-    const blocks: string[] = [];
-    let start = 0;
-    for (;;) {
-      const end = this.buffer.indexOf('\n\n', from);
-      if (end < 0) break;
-      blocks.push(this.buffer.slice(start, end));
-      start = end + 2;
-      from = start;
+/**
+ * Reads the text of one connection line by line in a single pass, keeping the name and data
+ * of the event being read, and hands each event over at its blank line. Lines end at LF, with
+ * a CR before it dropped; a CR alone ends no line. Only an unfinished line is carried from one
+ * piece of text to the next. Lines other than `event:` and `data:` (comments, `id:`, `retry:`)
+ * are ignored; values are trimmed, and data lines are joined with no separator since the
+ * service sends one JSON object per event.
+ */
+export class EventStreamReader {
+  private partial = '';
+  private event: string | null = null;
+  private dataText = '';
+  private dataStart = 0;
+  private dataEnd = 0;
+
+  constructor(private readonly onEvent: EventHandler) {}
+
+  /** Reads `text`, handing over the events it completes, in order. */
+  push(text: string): void {
+    let at = 0;
+    let end = text.indexOf('\n');
+    if (end < 0) {
+      this.partial += text;
+      return;
     }
-    if (start > 0) this.buffer = this.buffer.slice(start);
-    return blocks;
+    if (this.partial !== '') {
+      const line = this.partial + text.slice(0, end);
+      this.partial = '';
+      this.line(line, 0, line.length);
+      at = end + 1;
+      end = text.indexOf('\n', at);
+    }
+    while (end >= 0) {
+      this.line(text, at, end);
+      at = end + 1;
+      // Each event ends in a blank line: seen here without a search.
+      end = text.charCodeAt(at) === LF ? at : text.indexOf('\n', at);
+    }
+    if (at < text.length) this.partial = text.slice(at);
   }
 
+  /** The text of the line being read, not yet ended. */
   get pending(): string {
-    return this.buffer;
+    return this.partial;
   }
-}
 
-/** The name and data of one event block; lines other than `event:` and `data:` are ignored. */
-export function readEventBlock(block: string): { event: string | null; data: string } {
-  let event: string | null = null;
-  let data = '';
-  // Line by line in place: no array of lines, no copy of a line that is not wanted.
-  for (let at = 0; at < block.length;) {
-    let end = block.indexOf('\n', at);
-    if (end < 0) end = block.length;
-    if (block.startsWith('event:', at)) {
-      event = block.slice(at + 6, end).trim();
-    } else if (block.startsWith('data:', at)) {
-      // Data lines are joined with no separator: the service sends one JSON object per event.
-      data += block.slice(at + 5, end).trim();
+  private line(text: string, start: number, end: number): void {
+    if (end > start && text.charCodeAt(end - 1) === CR) end -= 1;
+    if (end === start) {
+      const { event, dataText, dataStart, dataEnd } = this;
+      this.event = null;
+      this.dataText = '';
+      this.dataStart = 0;
+      this.dataEnd = 0;
+      this.onEvent(event, dataText, dataStart, dataEnd);
+      return;
     }
-    at = end + 1;
+    const first = text.charCodeAt(start);
+    if (first === LOWER_D) {
+      if (text.startsWith('data:', start)) this.data(text, start + 5, end);
+    } else if (first === LOWER_E) {
+      // The one name the service sends, without a copy of it.
+      if (end === start + 13 && text.startsWith('event: unread', start)) this.event = 'unread';
+      else if (text.startsWith('event:', start)) this.event = text.slice(start + 6, end).trim();
+    }
   }
-  return { event, data };
+
+  private data(text: string, start: number, end: number): void {
+    if (start < end && text.charCodeAt(start) === SPACE) start += 1;
+    if (start === end) return;
+    if (!isPlain(text.charCodeAt(start)) || !isPlain(text.charCodeAt(end - 1))) {
+      const value = text.slice(start, end).trim();
+      this.addData(value, 0, value.length);
+    } else {
+      this.addData(text, start, end);
+    }
+  }
+
+  private addData(text: string, start: number, end: number): void {
+    if (start === end) return;
+    if (this.dataStart === this.dataEnd) {
+      this.dataText = text;
+      this.dataStart = start;
+      this.dataEnd = end;
+    } else {
+      const joined = this.dataText.slice(this.dataStart, this.dataEnd) + text.slice(start, end);
+      this.dataText = joined;
+      this.dataStart = 0;
+      this.dataEnd = joined.length;
+    }
+  }
 }
 
-/** The counts of an event block when it is a usable `unread` event; otherwise null. */
-export function unreadEventOf(block: string): UnreadEvent | null {
-  const { event, data } = readEventBlock(block);
-  if (event !== 'unread' || data === '') return null;
-  return parseUnreadEvent(data);
+/** Reads the text of one connection and hands each usable `unread` event's counts to `onUnread`. */
+export function unreadEventReader(onUnread: (event: UnreadEvent) => void): EventStreamReader {
+  return new EventStreamReader((event, text, start, end) => {
+    if (event !== 'unread' || start === end) return;
+    const counts = serviceFormOf(text, start, end) ?? parseUnreadJson(text.slice(start, end));
+    if (counts !== null) onUnread(counts);
+  });
 }
 
 class Unusable extends Error {}
@@ -209,6 +272,80 @@ function churchCountOf(value: unknown): number {
 
 /** The counts in the data of one `unread` event, or null when the data is not usable. */
 export function parseUnreadEvent(data: string): UnreadEvent | null {
+  return serviceFormOf(data, 0, data.length) ?? parseUnreadJson(data);
+}
+
+const QUOTE = 0x22;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+
+/** A JSON integer of at most 15 digits, so that adding up its digits is exact. */
+const INTEGER = '-?(?:0|[1-9]\\d{0,14})';
+/** A JSON string without escapes (and without the control characters JSON refuses). */
+const PLAIN_STRING = '"[^"\\\\\\x00-\\x1f]*"';
+/** The form the service writes: `{"unread":1,"todo":0,"churches":{"id":2}}`, no spaces. */
+const serviceForm = new RegExp(
+  `\\{"unread":${INTEGER},"todo":${INTEGER},"churches":\\{` +
+    `(?:${PLAIN_STRING}:${INTEGER}(?:,${PLAIN_STRING}:${INTEGER})*)?\\}\\}`,
+  'y',
+);
+
+/** Where the last integer read by integerAt ended. */
+let integerEnd = 0;
+
+/** The value of the INTEGER at `at`; -0 gives 0. */
+function integerAt(text: string, at: number): number {
+  const negative = text.charCodeAt(at) === MINUS;
+  let end = negative ? at + 1 : at;
+  let value = 0;
+  for (;;) {
+    // Past the end charCodeAt gives NaN, which is no digit either.
+    const digit = text.charCodeAt(end) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) break;
+    value = value * 10 + digit;
+    end += 1;
+  }
+  integerEnd = end;
+  return negative ? 0 - value : value;
+}
+
+/** The church ids of the last events read, by their place: each event mostly repeats them. */
+const knownIds: string[] = [];
+const KNOWN_IDS = 64;
+
+/**
+ * The counts when `text` from `start` to `end` is exactly in the service's form, read
+ * without parsing it into an object and copying that; null for anything else, which
+ * parseUnreadJson then reads. Its results are those parseUnreadJson gives.
+ */
+function serviceFormOf(text: string, start: number, end: number): UnreadEvent | null {
+  serviceForm.lastIndex = start;
+  if (!serviceForm.test(text) || serviceForm.lastIndex !== end) return null;
+  // The form is known now: the numbers and ids are read at their places without checks.
+  const unread = integerAt(text, start + 10);
+  const todo = integerAt(text, integerEnd + 8);
+  const churches: Record<string, number> = {};
+  let at = integerEnd + 13;
+  for (let place = 0; text.charCodeAt(at) === QUOTE; place += 1) {
+    const idStart = at + 1;
+    // An id holds no quote, so a known id followed by one is the whole id.
+    let id = place < KNOWN_IDS ? knownIds[place] : undefined;
+    let idEnd = id === undefined ? -1 : idStart + id.length;
+    if (id === undefined || text.charCodeAt(idEnd) !== QUOTE || !text.startsWith(id, idStart)) {
+      idEnd = text.indexOf('"', idStart);
+      id = text.slice(idStart, idEnd);
+      if (id === '__proto__') return null;
+      if (place < KNOWN_IDS) knownIds[place] = id;
+    }
+    churches[id] = integerAt(text, idEnd + 2);
+    // Past the comma between two churches, or the brace after the last.
+    at = integerEnd + 1;
+  }
+  return { unread, todo, churches };
+}
+
+/** The counts in the data of one `unread` event written as any JSON, or null when not usable. */
+export function parseUnreadJson(data: string): UnreadEvent | null {
   try {
     const json: unknown = JSON.parse(data);
     if (!isObject(json)) return null;

@@ -1,5 +1,5 @@
 /** The live unread stream: counts pushed by the service while the app is in the foreground. */
-import { EventBlockSplitter, decodeChunk, unreadEventOf, type UnreadEvent } from './liveParse';
+import { decodeChunk, unreadEventReader, type UnreadEvent } from './liveParse';
 import { byteStream } from '@/platform/byteStream';
 import type { ByteChunkReader, ByteStreamPort } from '@/platform/byteStream.types';
 
@@ -69,7 +69,7 @@ export class SseHandle {
         return;
       }
       this.backoff = FIRST_BACKOFF_MS;
-      const splitter = new EventBlockSplitter();
+      const events = unreadEventReader((event) => this.onUnread(event));
       for (;;) {
         const chunk = await answer.reader.read();
         if (this.closed) {
@@ -77,7 +77,7 @@ export class SseHandle {
           return;
         }
         if (chunk.done) break;
-        for (const block of splitter.push(decodeChunk(chunk.value))) this.handleEvent(block);
+        events.push(decodeChunk(chunk.value));
       }
       this.cancelStream();
       this.scheduleRetry();
@@ -85,12 +85,6 @@ export class SseHandle {
       this.cancelStream();
       this.scheduleRetry();
     }
-  }
-
-  /** Hands the counts of a usable `unread` block to the session; everything else is skipped. */
-  handleEvent(block: string): void {
-    const event = unreadEventOf(block);
-    if (event !== null) this.onUnread(event);
   }
 
   scheduleRetry(): void {
