@@ -66,6 +66,22 @@ export default tseslint.config(
     },
   },
   {
+    // The sign-in path is the web's first load: the kit's index would bring every block along.
+    files: [
+      'src/accounts/**',
+      'src/app/SelvaraApp.tsx',
+      'src/app/lazyScreen.tsx',
+      'src/main.tsx',
+      'src/firstLoads.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/kit', message: "Import the block from its own module, e.g. '@/kit/theme'." }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'e2e/**', 'bench/**'],
     languageOptions: {
       globals: {

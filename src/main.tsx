@@ -5,15 +5,11 @@ import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
 import { onLangWanted } from '@/core/locale';
-import { AuthProvider } from '@/core/session';
+import { AuthProvider, type LiveHandle } from '@/core/session';
 import { registerSession } from '@/core/sessionContext';
-import { NotifTypes } from '@/notifications/notifTypes';
-import { Places } from '@/churches/places/places';
-import { openUnreadStream } from '@/notifications/live/unreadStream';
 import { AutoStart } from '@/platform/autoStart';
 import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { MediaSession } from '@/platform/mediaSession';
 import { PushService } from '@/platform/push';
 import { loadAllFaces } from '@/kit/fonts';
 
@@ -26,19 +22,6 @@ export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] 
   ['autoStart', () => AutoStart.load()],
   ['push', () => PushService.init()],
   ['deepLinks', () => DeepLinkService.init()],
-];
-
-/**
- * Steps that only the signed-in app needs; they run, in this order, once its code is in (the
- * sign-in screen needs none of them). A screen that needs a table before then awaits its
- * `load()`, which is shared.
- */
-export const SIGNED_IN_STEPS: typeof STARTUP_STEPS = [
-  // Church names, posts and places are often in Chinese, whatever the interface language.
-  ['typeface', () => loadAllFaces()],
-  ['mediaSession', () => MediaSession.initMediaSession()],
-  ['places', () => Places.load()],
-  ['notificationTypes', () => NotifTypes.load()],
 ];
 
 export async function runStartupSteps(steps: typeof STARTUP_STEPS = STARTUP_STEPS): Promise<void> {
@@ -85,11 +68,41 @@ export async function main(firstFrameLoads: Promise<void>): Promise<void> {
         push: PushService,
         google: GoogleLogin,
         referral: DeepLinkService,
-        openLive: (token, onEvent) => openUnreadStream(api.baseURL, token, onEvent),
+        openLive: (token, onEvent) => openLiveCounts(api.baseURL, token, onEvent),
       }),
   );
   started = true;
   for (const listener of [...startListeners]) listener();
   await AppNavigator.loaded();
-  await runStartupSteps(SIGNED_IN_STEPS);
+  try {
+    const { SIGNED_IN_STEPS } = await import('./signedInSteps');
+    await runStartupSteps(SIGNED_IN_STEPS);
+  } catch {
+    // Their code did not arrive: each table then loads when a screen first needs it.
+  }
+}
+
+/**
+ * The live counts of a signed-in session. The stream's code is fetched when the first
+ * session opens it (on the web, a file of its own); closing before it arrived opens nothing.
+ */
+function openLiveCounts(
+  baseUrl: string,
+  token: string,
+  onEvent: Parameters<typeof import('@/notifications/live/unreadStream').openUnreadStream>[2],
+): LiveHandle {
+  let stream: LiveHandle | null = null;
+  let closed = false;
+  import('@/notifications/live/unreadStream').then(
+    ({ openUnreadStream }) => {
+      if (!closed) stream = openUnreadStream(baseUrl, token, onEvent);
+    },
+    () => undefined, // The counts then come with the next reload of the session's record.
+  );
+  return {
+    close: () => {
+      closed = true;
+      stream?.close();
+    },
+  };
 }

@@ -9,8 +9,8 @@ const pkg = 'lxgw-wenkai-screen-webfont';
 const css = readFileSync(`node_modules/${pkg}/lxgwwenkaiscreen.css`, 'utf8');
 const faces = [...css.matchAll(/url\('\.\/(files\/[^']+\.woff2)'\)[^;]*;\s*unicode-range:\s*([^}]+?)\s*}/g)];
 if (faces.length === 0) throw new Error('no @font-face rules found');
-// The files that hold Basic Latin, which every first screen shows, are declared from the
-// first bundle; the rest of the table loads on its own afterwards.
+// The files that hold Basic Latin come first in the declarations; the page's own start face
+// (assets/fonts/buildStartWebFace.py) is declared after all of them.
 const isFirst = (range) =>
   range.split(',').some((part) => {
     const [from, to = from] = part

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { ErrorView } from '@/kit';
+import { ErrorView } from '@/kit/views/ErrorView';
 
 /** How long a loading screen stays blank before it shows its progress indicator. */
 export const QUIET_LOADING_MS = 400;

@@ -134,6 +134,7 @@ export class LocaleProvider extends Notifier {
   async load(): Promise<void> {
     // A launch address that names the language also fixes it for this run.
     if (this.env.launchQuery('lang') !== null) return;
+    const before = [this.lang, this.textScaleIdx];
     try {
       const scale = await this.env.store.getString(KEY_TEXT_SCALE);
       if (scale !== null && /^[0-2]$/.test(scale.trim())) this.textScaleIdx = Number(scale);
@@ -149,7 +150,8 @@ export class LocaleProvider extends Notifier {
     } catch {
       // An unreadable store leaves the start values in place.
     }
-    this.notify();
+    // Stored choices equal to the start values change nothing on screen: no rebuild for them.
+    if (this.lang !== before[0] || this.textScaleIdx !== before[1]) this.notify();
   }
 
   /**

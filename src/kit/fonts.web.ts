@@ -1,11 +1,9 @@
-import { Asset } from 'expo-asset';
-
 import { fontFamily } from './theme';
-import { START_WEB_FONT_FACE } from './webFontFaceStart';
-import { FIRST_WEB_FONT_FACES } from './webFontFacesFirst';
 
+/** The page's own declaration of the start face (public/index.html). */
+const START_STYLE_ID = 'selvara-start-face';
 const STYLE_ID = 'selvara-typeface';
-// Latin, which every page shows first (the start face, declared from the first bundle). The
+// Latin, which every page shows first (the start face, which the page declares). The
 // ideographs' files load as a page shows them: a list of common ones would fetch several
 // hundred kilobytes that an English page never uses.
 const FIRST_GLYPHS = 'Aa1';
@@ -16,47 +14,35 @@ const FIRST_GLYPHS = 'Aa1';
  */
 export const FIRST_PAINT_WAIT_MS = 250;
 
-function faceRules(faces: readonly (readonly [number, string])[]): string {
-  return faces
-    .map(
-      ([file, range]) =>
-        `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
-        `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
-    )
-    .join('\n');
-}
-
-function addStyle(id: string, rules: string): void {
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = rules;
-  document.head.appendChild(style);
-}
-
-function installFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  // The start face alone: loading the first glyphs would fetch every file declared for them.
-  addStyle(STYLE_ID, faceRules([START_WEB_FONT_FACE]));
-}
-
 let allFaces: Promise<void> | null = null;
 
 /**
- * Declares the rest of the typeface's files (the ideographs). The table is large and only a
- * page with Chinese text needs it: it loads with a Chinese start, before switching to Chinese,
- * and with the signed-in app. Never fails; text it could not declare shows in the fall-back font.
+ * Declares the rest of the typeface's files (the ideographs, and the web font's own Latin
+ * file). The table and the asset code that names the files are large and only a page with
+ * Chinese text needs them: they load with a Chinese start, before switching to Chinese, and
+ * with the signed-in app. Never fails; text it could not declare shows in the fall-back font.
  */
 export function loadAllFaces(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  installFaces();
-  allFaces ??= import('./webFontFaces').then(
-    ({ WEB_FONT_FACES }) => {
-      // The start face stays the last rule, and so the first place the browser looks.
-      const start = document.getElementById(STYLE_ID);
-      const rest = document.createElement('style');
-      rest.id = `${STYLE_ID}-rest`;
-      rest.textContent = faceRules([...FIRST_WEB_FONT_FACES, ...WEB_FONT_FACES]);
-      document.head.insertBefore(rest, start);
+  allFaces ??= Promise.all([
+    import('expo-asset'),
+    import('./webFontFacesFirst'),
+    import('./webFontFaces'),
+  ]).then(
+    ([{ Asset }, { FIRST_WEB_FONT_FACES }, { WEB_FONT_FACES }]) => {
+      if (document.getElementById(STYLE_ID)) return;
+      const rules = [...FIRST_WEB_FONT_FACES, ...WEB_FONT_FACES]
+        .map(
+          ([file, range]) =>
+            `@font-face{font-family:'${fontFamily}';font-style:normal;font-weight:400;font-display:swap;` +
+            `src:url('${Asset.fromModule(file).uri}') format('woff2');unicode-range:${range}}`,
+        )
+        .join('\n');
+      const style = document.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = rules;
+      // Before the start face, which so stays the first place the browser looks.
+      document.head.insertBefore(style, document.getElementById(START_STYLE_ID));
     },
     () => {
       allFaces = null;
@@ -66,16 +52,14 @@ export function loadAllFaces(): Promise<void> {
 }
 
 async function loadFirstGlyphs(): Promise<void> {
-  installFaces();
   if (typeof document !== 'undefined' && document.fonts) {
     await document.fonts.load(`16px '${fontFamily}'`, FIRST_GLYPHS);
   }
 }
 
 /**
- * Registers the typeface's unicode-range files; the browser fetches only the files whose
- * characters a page shows. Waits for the first glyphs at most FIRST_PAINT_WAIT_MS.
- * Resolves false when something failed.
+ * Waits for the start face's first glyphs, at most FIRST_PAINT_WAIT_MS; the browser fetches
+ * only the typeface files whose characters a page shows. Resolves false when something failed.
  */
 export async function loadFonts(): Promise<boolean> {
   const loading = loadFirstGlyphs().then(

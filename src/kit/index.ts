@@ -1,4 +1,5 @@
-// The screen kit. `loadFonts` is imported from '@/kit/fonts' by the start-up code alone.
+// The screen kit. `loadFonts` is imported from '@/kit/fonts' by the start-up code alone; the
+// sign-in path imports its few blocks by their own modules, so the first load leaves the rest out.
 export { palette, cardShadow, fontFamily, fontFamilyFull, readingSerif, buildTheme, theme } from './theme';
 export type { Theme, FontWeight } from './theme';
 

@@ -23,6 +23,11 @@ export function isGoogleCancelled(error: unknown): boolean {
 export interface GoogleSignInPort {
   /** Whether `authenticate` can start an interactive sign-in here. */
   readonly supportsAuthenticate: boolean;
+  /**
+   * True where preparing cannot fail and needs no wait (the browser's chooser): the sign-in
+   * button may then show from the first frame instead of after `ensureInit`.
+   */
+  readonly readyAtOnce?: boolean;
   /** Prepares Google sign-in once per process; later calls do nothing. */
   ensureInit(): Promise<void>;
   /** Starts the interactive sign-in; fails with a `GoogleSignInError`, code `cancelled` when abandoned. */

@@ -83,6 +83,7 @@ export function createWebGoogleLogin(win: () => BrowserWindow, apiBase: string):
 
   return {
     supportsAuthenticate: true,
+    readyAtOnce: true,
     ensureInit: async () => {
       initialised = true;
     },

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { Icon, OrselField, palette } from '@/kit';
+import { Icon } from '@/kit/icons/Icon';
+import { OrselField } from '@/kit/fields/OrselField';
+import { palette } from '@/kit/theme';
 
 export interface OrselPasswordFieldProps {
   value: string;

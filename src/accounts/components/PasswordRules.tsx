@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { Icon, fontFamily, palette } from '@/kit';
+import { Icon } from '@/kit/icons/Icon';
+import { fontFamily, palette } from '@/kit/theme';
 import { passwordChecks, passwordOk } from './passwordRules';
 
 /** The live checklist of the password rules for the text typed so far. */

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openTerms } from '@/accounts/terms/openTerms';
 import { useLocale } from '@/core/localeContext';
-import { Icon, fontFamily, palette } from '@/kit';
+import { Icon } from '@/kit/icons/Icon';
+import { fontFamily, palette } from '@/kit/theme';
 
 export interface TermsCheckRowProps {
   ticked: boolean;

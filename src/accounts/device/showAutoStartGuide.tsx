@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { localeState } from '@/core/localeContext';
-import { orselDialog, showSnack } from '@/kit';
+import { orselDialog } from '@/kit/dialogs/orselDialog';
+import { showSnack } from '@/kit/snack';
 import { palette, readingSerif } from '@/kit/theme';
 import { AutoStart } from '@/platform/autoStart';
 import { keyValueStore } from '@/platform/keyValueStore';

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import { OutlinedButton, fontFamily, palette } from '@/kit';
+import { OutlinedButton } from '@/kit/buttons/Buttons';
+import { fontFamily, palette } from '@/kit/theme';
 
 /** Google sign-in, the recommended way in: a gold outline and a small "Recommended" label. */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import type { Lang } from '@/core/strings';
-import { fontFamily, palette } from '@/kit';
+import { fontFamily, palette } from '@/kit/theme';
 
 const CHOICES: readonly (readonly [Lang, string])[] = [
   ['zh', '简'],

@@ -6,17 +6,11 @@ import { PasswordRules } from '@/accounts/components/PasswordRules';
 import { TermsCheckRow } from '@/accounts/components/TermsCheckRow';
 import { useLocale } from '@/core/localeContext';
 import { useNotifier } from '@/core/notifier';
-import {
-  ChapelWindowMark,
-  Fleuron,
-  MainButton,
-  OrselField,
-  OutlinedButton,
-  TextButton,
-  fontFamily,
-  palette,
-  readingSerif,
-} from '@/kit';
+import { ChapelWindowMark } from '@/kit/ornaments/ChapelWindowMark';
+import { Fleuron } from '@/kit/ornaments/Fleuron';
+import { MainButton, OutlinedButton, TextButton } from '@/kit/buttons/Buttons';
+import { OrselField } from '@/kit/fields/OrselField';
+import { fontFamily, palette, readingSerif } from '@/kit/theme';
 import { GoogleButton, OrDivider } from './GoogleButton';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { LoginController } from './loginController';

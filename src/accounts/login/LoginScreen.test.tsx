@@ -332,6 +332,30 @@ describe('Google sign-in', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('google-login')).toBeNull();
   });
+
+  it.each([
+    ['prepared', undefined, true],
+    ['failing', new Error('no Google here'), false],
+  ])('shows the button of a port ready at once from the first frame (%s)', async (_, failure, after) => {
+    const google = { ...fakeGoogle(), readyAtOnce: true };
+    if (failure) google.ensureInit.mockRejectedValueOnce(failure);
+    render(
+      <LoginView
+        deps={() => ({
+          session: { termsTicked: false, login: jest.fn(), register: jest.fn(), loginWithGoogle: jest.fn() },
+          google,
+          store: memoryStore(),
+          locale: { t: (key: string) => key },
+          ...loginNotices,
+          openPhone: jest.fn(),
+          resetByEmail: jest.fn(),
+        })}
+      />,
+    );
+    expect(screen.queryByTestId('google-login')).not.toBeNull();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('google-login') !== null).toBe(after);
+  });
 });
 
 describe('the rest of the screen', () => {

@@ -60,6 +60,8 @@ export class LoginController extends Notifier {
   constructor(deps: LoginDeps) {
     super();
     this.deps = deps;
+    // Shown in the first frame where preparing needs no wait, so nothing moves once it is done.
+    this.googleReady = deps.google.readyAtOnce === true;
   }
 
   private t(key: string): string {
@@ -91,9 +93,10 @@ export class LoginController extends Notifier {
       await this.deps.google.ensureInit();
       if (this.gone) return;
       this.stopGoogle = this.deps.google.onEvent((event) => void this.onGoogleEvent(event));
-      this.change(() => (this.googleReady = true));
+      if (!this.googleReady) this.change(() => (this.googleReady = true));
     } catch {
       // Without Google the other ways in remain.
+      if (this.googleReady) this.change(() => (this.googleReady = false));
     }
   }
 

@@ -2,7 +2,7 @@ import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
 import { PasswordRules } from '@/accounts/components/PasswordRules';
 import { useLocale } from '@/core/localeContext';
 import { useNotifier } from '@/core/notifier';
-import { OrselField } from '@/kit';
+import { OrselField } from '@/kit/fields/OrselField';
 import { repeatDiffers, type DialogFields, type ResetField } from './resetForm';
 
 /** The forgot-password dialog's one field: the address the code goes to. */

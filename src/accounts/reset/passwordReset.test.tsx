@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { localeState } from '@/core/localeContext';
 import { registerSession } from '@/core/sessionContext';
 import { LoopbackService } from '@/core/testing/loopbackService';
-import { DialogHost, rootDialogs, rootMessenger, SnackHost } from '@/kit';
+import { DialogHost } from '@/kit/dialogs/DialogHost';
+import { rootDialogs } from '@/kit/dialogs/dialogQueue';
+import { rootMessenger } from '@/kit/snack';
+import { SnackHost } from '@/kit/SnackHost';
 import { loopbackSession } from '@/core/testing/loopbackSession';
 import { startPasswordReset } from './passwordReset';
 

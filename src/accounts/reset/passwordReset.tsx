@@ -2,7 +2,8 @@ import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { localeState } from '@/core/localeContext';
 import { forgotPassword, resetPassword } from '@/core/service/auth';
 import { sessionState } from '@/core/sessionContext';
-import { orselDialog, showSnack } from '@/kit';
+import { orselDialog } from '@/kit/dialogs/orselDialog';
+import { showSnack } from '@/kit/snack';
 import { ForgotEmailBody, ResetCodeBody } from './ResetBodies';
 import { DialogFields, resetFields } from './resetForm';
 

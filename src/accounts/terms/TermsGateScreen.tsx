@@ -4,7 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocale } from '@/core/localeContext';
 import type { AuthProvider } from '@/core/session';
 import { useSession } from '@/core/sessionContext';
-import { ChapelWindowMark, Fleuron, MainButton, TextButton, palette, readingSerif } from '@/kit';
+import { ChapelWindowMark } from '@/kit/ornaments/ChapelWindowMark';
+import { Fleuron } from '@/kit/ornaments/Fleuron';
+import { MainButton, TextButton } from '@/kit/buttons/Buttons';
+import { palette, readingSerif } from '@/kit/theme';
 import { openTerms } from './openTerms';
 import { useTermsGate } from './useTermsGate';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { localeState } from '@/core/localeContext';
 import { LoopbackService, type Reply } from '@/core/testing/loopbackService';
-import { rootMessenger, SnackHost } from '@/kit';
+import { rootMessenger } from '@/kit/snack';
+import { SnackHost } from '@/kit/SnackHost';
 import { holdAnswer, loopbackSession, nextChange } from '@/core/testing/loopbackSession';
 import { VerifyEmail } from './VerifyEmailScreen';
 

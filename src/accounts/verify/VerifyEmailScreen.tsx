@@ -6,7 +6,8 @@ import { useLocale } from '@/core/localeContext';
 import { useNotifier } from '@/core/notifier';
 import type { AuthProvider } from '@/core/session';
 import { useSession } from '@/core/sessionContext';
-import { MainButton, TextButton, palette, readingSerif } from '@/kit';
+import { MainButton, TextButton } from '@/kit/buttons/Buttons';
+import { palette, readingSerif } from '@/kit/theme';
 import { useVerifyEmail } from './useVerifyEmail';
 
 /** Shown by the gate while the account waits for its e-mail address to be confirmed. */

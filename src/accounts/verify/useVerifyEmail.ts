@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import type { AuthProvider } from '@/core/session';
-import { showSnack, useStillShown } from '@/kit';
+import { showSnack } from '@/kit/snack';
+import { useStillShown } from '@/kit/useStillShown';
 
 type VerifySession = Pick<
   AuthProvider,
