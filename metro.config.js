@@ -8,4 +8,13 @@ installWebChunkPlan(require.resolve('@expo/metro-config', { paths: [require.reso
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
+// A module runs when the code that imports it first uses it, not when that code loads: the
+// sign-in screen's start leaves the dialog host's modal, the session's requests and the
+// rest to the moment they are needed. (Imports made for their effect alone still run at once.)
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '@/accounts/login/LoginScreen';
 import { useLocale } from '@/core/localeContext';
@@ -15,6 +15,18 @@ import { lazyScreen } from './lazyScreen';
 import { navigatorDemand } from './navigatorDemand';
 
 const LANGUAGE_TAGS = { zh: 'zh-Hans', zht: 'zh-Hant', en: 'en' } as const;
+
+// Without starting metrics the provider draws nothing until it has measured the insets after
+// its first render, which costs the first screen a render. A device reports them at start; a
+// page starts with none, and the provider corrects them if it measures others.
+const START_METRICS: Metrics | null =
+  initialWindowMetrics ??
+  (typeof window === 'undefined'
+    ? null
+    : {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      });
 
 /**
  * The navigator and every screen past the sign-in path. Its code loads once a session needs
@@ -78,7 +90,7 @@ export function SelvaraApp() {
   // Installed before any screen below can ask for another.
   useState(() => setScreenOpener(navigatorDemand.open));
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <View style={styles.root}>
         <AppBody />
         <DialogHost />

@@ -1,6 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { launchAddress } from '@/platform/launchAddress';
+import { QuietProgress } from './lazyScreen';
 
 /** The launch address's "route" query; empty on a device. */
 export function devRoute(): string {
@@ -11,15 +10,10 @@ export function devRoute(): string {
   }
 }
 
-/** What the gate shows while the session starts. */
+/**
+ * What the gate shows while the session starts: the page, and a progress indicator only if
+ * the start takes long (checking for a stored session usually takes a moment).
+ */
 export function GateProgress() {
-  return (
-    <View style={styles.progress} testID="gate-progress">
-      <ActivityIndicator size="large" color="#8a6d3b" />
-    </View>
-  );
+  return <QuietProgress testID="gate-progress" />;
 }
-
-const styles = StyleSheet.create({
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fbf6ec' },
-});
