@@ -1,7 +1,6 @@
 import { LoginScreen } from '@/accounts/login/LoginScreen';
 import { useSession } from '@/core/sessionContext';
-import { gateScreen } from './gate';
-import { devRoute, GateProgress } from './gateViews';
+import { devRoute, GateProgress, gateScreenOf } from './gateViews';
 import { HomeShell } from './HomeShell';
 import { DevRouter, TermsGateScreen, VerifyEmailScreen } from './lazyScreens';
 
@@ -9,16 +8,8 @@ import { DevRouter, TermsGateScreen, VerifyEmailScreen } from './lazyScreens';
 export function AuthGate() {
   const session = useSession();
   const route = devRoute();
-  const screen = gateScreen(
-    {
-      ready: session.ready,
-      verifyPending: session.verifyPending,
-      accessToken: session.api.accessToken,
-      me: session.me,
-      needsTerms: session.needsTerms,
-    },
-    route,
-  );
+  const screen = gateScreenOf(session, route);
+
   switch (screen) {
     case 'progress':
       return <GateProgress />;

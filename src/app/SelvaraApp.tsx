@@ -9,8 +9,7 @@ import { useSession } from '@/core/sessionContext';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { documentLanguage } from '@/platform/documentLanguage';
-import { gateScreen } from './gate';
-import { devRoute, GateProgress } from './gateViews';
+import { devRoute, GateProgress, gateScreenOf } from './gateViews';
 import { lazyScreen } from './lazyScreen';
 import { navigatorDemand } from './navigatorDemand';
 
@@ -43,16 +42,8 @@ function preloadOnce(): boolean {
 /** The sign-in path on its own, the navigator for everything else. */
 function AppBody() {
   const session = useSession();
-  const screen = gateScreen(
-    {
-      ready: session.ready,
-      verifyPending: session.verifyPending,
-      accessToken: session.api.accessToken,
-      me: session.me,
-      needsTerms: session.needsTerms,
-    },
-    devRoute(),
-  );
+  const screen = gateScreenOf(session, devRoute());
+
   // A screen that the sign-in screen opens comes up over it, so nothing typed there is lost.
   const [overlay, setOverlay] = useState(navigatorDemand.waiting);
   useEffect(() => navigatorDemand.subscribe(() => setOverlay(true)), []);

@@ -1,4 +1,6 @@
+import type { AuthProvider } from '@/core/session';
 import { launchAddress } from '@/platform/launchAddress';
+import { gateScreen, type GateScreen } from './gate';
 import { QuietProgress } from './lazyScreen';
 
 /** The launch address's "route" query; empty on a device. */
@@ -8,6 +10,20 @@ export function devRoute(): string {
   } catch {
     return '';
   }
+}
+
+/** The base screen that stands for the session's state and the launch address's route. */
+export function gateScreenOf(session: AuthProvider, route: string): GateScreen {
+  return gateScreen(
+    {
+      ready: session.ready,
+      verifyPending: session.verifyPending,
+      accessToken: session.api.accessToken,
+      me: session.me,
+      needsTerms: session.needsTerms,
+    },
+    route,
+  );
 }
 
 /**

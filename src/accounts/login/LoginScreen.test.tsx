@@ -45,6 +45,23 @@ function fakeGoogle() {
   };
 }
 
+/** The screen over a bare session, with `google` as its Google port. */
+function renderWithGoogle(google: ReturnType<typeof fakeGoogle> & { readyAtOnce?: boolean }) {
+  render(
+    <LoginView
+      deps={() => ({
+        session: { termsTicked: false, login: jest.fn(), register: jest.fn(), loginWithGoogle: jest.fn() },
+        google,
+        store: memoryStore(),
+        locale: { t: (key: string) => key },
+        ...loginNotices,
+        openPhone: jest.fn(),
+        resetByEmail: jest.fn(),
+      })}
+    />,
+  );
+}
+
 async function showLogin({ store = memoryStore(), google = fakeGoogle() } = {}) {
   const { session } = loopbackSession(service, memoryTokens(), memoryStore(), google);
   const locale = new LocaleProvider({
@@ -315,19 +332,7 @@ describe('Google sign-in', () => {
   it('offers no Google button when Google cannot be prepared', async () => {
     const google = fakeGoogle();
     google.ensureInit.mockRejectedValueOnce(new Error('no Google here'));
-    render(
-      <LoginView
-        deps={() => ({
-          session: { termsTicked: false, login: jest.fn(), register: jest.fn(), loginWithGoogle: jest.fn() },
-          google,
-          store: memoryStore(),
-          locale: { t: (key: string) => key },
-          ...loginNotices,
-          openPhone: jest.fn(),
-          resetByEmail: jest.fn(),
-        })}
-      />,
-    );
+    renderWithGoogle(google);
     await act(async () => undefined);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('google-login')).toBeNull();
@@ -339,19 +344,7 @@ describe('Google sign-in', () => {
   ])('shows the button of a port ready at once from the first frame (%s)', async (_, failure, after) => {
     const google = { ...fakeGoogle(), readyAtOnce: true };
     if (failure) google.ensureInit.mockRejectedValueOnce(failure);
-    render(
-      <LoginView
-        deps={() => ({
-          session: { termsTicked: false, login: jest.fn(), register: jest.fn(), loginWithGoogle: jest.fn() },
-          google,
-          store: memoryStore(),
-          locale: { t: (key: string) => key },
-          ...loginNotices,
-          openPhone: jest.fn(),
-          resetByEmail: jest.fn(),
-        })}
-      />,
-    );
+    renderWithGoogle(google);
     expect(screen.queryByTestId('google-login')).not.toBeNull();
     await act(async () => undefined);
     expect(screen.queryByTestId('google-login') !== null).toBe(after);
