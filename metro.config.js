@@ -1,9 +1,13 @@
 // The web build loads the typeface's unicode-range subsets as woff2 assets, and cuts its
 // lazily loaded screens into files as scripts/webChunks.js explains.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { installWebChunkPlan } = require('./scripts/webChunks');
 
-installWebChunkPlan(require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] }));
+installWebChunkPlan(require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] }), {
+  // The first module the bundle runs: it asks for the start language's texts and the typeface.
+  firstModule: path.join(__dirname, 'src', 'firstLoads.ts'),
+});
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');

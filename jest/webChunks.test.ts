@@ -1,6 +1,6 @@
 // How the web export cuts lazily loaded files (scripts/webChunks.js), over a small graph.
 const { planChunks } = require('../scripts/webChunks') as {
-  planChunks: (chunks: Chunk[], graph: object, files: Map<string, Chunk>) => Set<Chunk>;
+  planChunks: (chunks: Chunk[], graph: object, files: Map<string, Chunk>, firstPath?: string) => Set<Chunk>;
 };
 
 interface Module {
@@ -10,6 +10,7 @@ interface Module {
 }
 interface Chunk {
   name: string;
+  isVendor?: boolean;
   entries: Set<Module>;
   deps: Set<Module>;
   isEntry: boolean;
@@ -119,5 +120,44 @@ describe('the web chunk plan', () => {
     const broken = graphOf({ index: { lazy: ['gone'] }, gone: {} });
     const entry = chunk('index', [broken.at('index')], 'entry');
     expect(() => planChunks([entry], broken.graph, new Map())).toThrow(/no file holds gone/);
+  });
+
+  it('makes the shared file the first module’s own, run before the first bundle, with what its lazy imports share', () => {
+    // index runs "first" (which lazily imports the texts) and the screen; the texts need the
+    // settings, which the screen needs too.
+    const start = graphOf({
+      index: { sync: ['first', 'screen', 'settings'] },
+      first: { sync: ['table'] },
+      table: { lazy: ['texts'] },
+      texts: { sync: ['settings'] },
+      settings: { sync: ['constants'] },
+      constants: {},
+      screen: { sync: ['settings', 'react'] },
+      react: {},
+    });
+    const entry = chunk('index', [start.at('index')], 'entry');
+    const texts = chunk('texts', [start.at('texts')], 'lazy');
+    const shared = { ...chunk('__common', [start.at('settings')], 'shared'), isVendor: true };
+    const emptied = planChunks([entry, texts, shared], start.graph, new Map([['texts', texts]]), 'first');
+    expect(emptied.size).toBe(0);
+    expect(shared.name).toBe('first');
+    expect(shared.isVendor).toBe(false);
+    expect(names(shared)).toEqual(['constants', 'first', 'settings', 'table']);
+    expect(names(entry)).toEqual(['index', 'react', 'screen']);
+    // The texts may arrive before the first bundle: they count only on the first file.
+    expect(names(texts)).toEqual(['texts']);
+  });
+
+  it('fails the build when the first file imports lazily what only the first bundle holds', () => {
+    const wrong = graphOf({
+      index: { sync: ['first', 'late'] },
+      first: { lazy: ['late'] },
+      late: {},
+    });
+    const entry = chunk('index', [wrong.at('index')], 'entry');
+    const shared = chunk('__common', [wrong.at('late')], 'shared');
+    expect(() => planChunks([entry, shared], wrong.graph, new Map(), 'first')).toThrow(
+      /sits in the first bundle/,
+    );
   });
 });

@@ -47,9 +47,12 @@ function closureOf(starts, graph) {
  * @param {PlanChunk[]} chunks
  * @param {PlanGraph} graph
  * @param {{ get(path: string): PlanChunk | undefined, set(path: string, chunk: PlanChunk): void }} files
+ * @param {string} [firstPath] the module that starts the first screen's own downloads: it and
+ *   what it imports become a small file of their own, which the page runs before the first
+ *   bundle has arrived (Expo's emptied shared chunk is that file).
  * @returns {Set<PlanChunk>}
  */
-function planChunks(chunks, graph, files) {
+function planChunks(chunks, graph, files, firstPath) {
   const entry = chunks.find((chunk) => chunk.isEntry && !chunk.isAsync);
   if (entry === undefined) return new Set();
   const lazy = chunks.filter((chunk) => chunk.isAsync && !chunk.sealed);
@@ -57,13 +60,53 @@ function planChunks(chunks, graph, files) {
   for (const chunk of lazy) full.set(chunk, closureOf(chunk.entries, graph));
   const starts = new Map(lazy.map((chunk) => [chunk, new Set(chunk.entries)]));
 
+  // The first module's file (see below): its modules run before the first bundle has arrived,
+  // so what they import lazily may count on nothing else.
+  const firstModule = firstPath === undefined ? undefined : graph.moduleAt(firstPath);
+  const spare = chunks.find(
+    (chunk) => chunk !== entry && !chunk.isAsync && !chunk.sealed && chunk.entries.size > 0,
+  );
+  let early =
+    spare !== undefined && firstModule !== undefined && full.get(entry).has(firstModule)
+      ? closureOf([firstModule], graph)
+      : null;
+  if (early !== null) {
+    // What the files it imports lazily share with the first bundle moves into it too, rather
+    // than into each of those files (the start language's texts would carry the settings).
+    const shared = [];
+    for (const module of early) {
+      for (const target of graph.asyncTargets(module)) {
+        const imported = files.get(target);
+        if (imported === undefined || !full.has(imported)) continue;
+        for (const needed of full.get(imported)) {
+          if (full.get(entry).has(needed) && !early.has(needed)) shared.push(needed);
+        }
+      }
+    }
+    early = closureOf([...early, ...shared], graph);
+  }
+  // The modules each chunk's code runs: the first bundle's are those the first file lacks.
+  const runs = new Map(full);
+  if (early !== null) {
+    runs.set(entry, new Set([...full.get(entry)].filter((module) => !early.has(module))));
+    runs.set(spare, early);
+  }
+
   // Which chunks' code imports each lazy chunk, and which file each import loads.
   const importers = new Map(lazy.map((chunk) => [chunk, new Set()]));
-  for (const [chunk, modules] of [...full]) {
+  for (const [chunk, modules] of [...runs]) {
     for (const module of modules) {
       for (const target of graph.asyncTargets(module)) {
         let file = files.get(target);
-        if (file === entry || full.get(entry).has(graph.moduleAt(target))) continue;
+        if (file === entry || full.get(entry).has(graph.moduleAt(target))) {
+          // Code of the first file may run before the first bundle is there to import from.
+          if (early !== null && chunk === spare && !early.has(graph.moduleAt(target))) {
+            throw new Error(
+              `webChunks: ${target} is imported lazily by the first file but sits in the first bundle`,
+            );
+          }
+          continue;
+        }
         if (file === undefined || !importers.has(file)) {
           const wanted = graph.moduleAt(target);
           const holders = lazy.filter((candidate) => full.get(candidate).has(wanted));
@@ -81,14 +124,13 @@ function planChunks(chunks, graph, files) {
   // had in the page. Starts from "everything" and shrinks to the fixed point.
   const everything = new Set([...full.values()].flatMap((modules) => [...modules]));
   const loaded = new Map([[entry, full.get(entry)]]);
+  if (early !== null) loaded.set(spare, early);
   for (const chunk of lazy) loaded.set(chunk, everything);
   const before = (chunk) => {
     const from = [...importers.get(chunk)].map((importer) => loaded.get(importer));
     if (from.length === 0) return full.get(entry);
     const [first, ...rest] = from;
-    const common = new Set([...first].filter((module) => rest.every((other) => other.has(module))));
-    for (const module of full.get(entry)) common.add(module);
-    return common;
+    return new Set([...first].filter((module) => rest.every((other) => other.has(module))));
   };
   for (let changed = true; changed;) {
     changed = false;
@@ -120,6 +162,17 @@ function planChunks(chunks, graph, files) {
       emptied.add(chunk);
     }
   }
+  // The page loads the shared chunk's file before the first bundle and runs it as soon as it
+  // is in: it becomes the first module's file, so that module starts its downloads while the
+  // first bundle is still arriving.
+  if (early !== null) {
+    spare.name = firstPath;
+    spare.entries = new Set([firstModule]);
+    spare.deps = early;
+    spare.isVendor = false;
+    entry.deps = runs.get(entry);
+    emptied.delete(spare);
+  }
   return emptied;
 }
 
@@ -149,7 +202,7 @@ function metroGraph(graph, isResolvedDependency) {
  * when the export's code no longer looks as this expects (a new Expo version), rather than
  * letting the first load silently grow again.
  */
-function installWebChunkPlan(expoMetroConfigPath) {
+function installWebChunkPlan(expoMetroConfigPath, { firstModule } = {}) {
   const base = path.dirname(expoMetroConfigPath);
   const serializeChunks = require(path.join(base, 'serializer', 'serializeChunks'));
   const { isResolvedDependency } = require(
@@ -174,7 +227,12 @@ function installWebChunkPlan(expoMetroConfigPath) {
       const chunks = [...new Set(chunksByPath.values())];
       const first = chunks.find((chunk) => chunk.isEntry);
       if (first !== undefined && first.getPlatform() === 'web') {
-        const emptied = planChunks(chunks, metroGraph(first.graph, isResolvedDependency), chunksByPath);
+        const emptied = planChunks(
+          chunks,
+          metroGraph(first.graph, isResolvedDependency),
+          chunksByPath,
+          firstModule,
+        );
         for (const chunk of emptied) dropped.add(chunk);
         for (const chunk of chunks) for (const gone of emptied) chunk.requiredChunks.delete(gone);
       }
