@@ -4,10 +4,13 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { installWebChunkPlan } = require('./scripts/webChunks');
 
-installWebChunkPlan(require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] }), {
-  // The first module the bundle runs: it asks for the start language's texts and the typeface.
-  firstModule: path.join(__dirname, 'src', 'firstLoads.ts'),
-});
+installWebChunkPlan(
+  require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] }),
+  {
+    // The first module the bundle runs: it asks for the start language's texts and the typeface.
+    firstModule: path.join(__dirname, 'src', 'firstLoads.ts'),
+  },
+);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
