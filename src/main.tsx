@@ -6,7 +6,8 @@ import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
 import { onLangWanted } from '@/core/locale';
 import { AuthProvider, type LiveHandle } from '@/core/session';
-import { registerSession } from '@/core/sessionContext';
+import { localeState } from '@/core/localeContext';
+import { registerSession, sessionState } from '@/core/sessionContext';
 import { AutoStart } from '@/platform/autoStart';
 import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -71,6 +72,10 @@ export async function main(firstFrameLoads: Promise<void>): Promise<void> {
         openLive: (token, onEvent) => openLiveCounts(api.baseURL, token, onEvent),
       }),
   );
+  // Both states are made before the first frame: the locale's stored choices and a missing
+  // stored session are then known, and the first screen is drawn once instead of twice.
+  localeState();
+  await sessionState().tokenRead();
   started = true;
   for (const listener of [...startListeners]) listener();
   await AppNavigator.loaded();

@@ -94,9 +94,23 @@ export class AuthProvider extends Notifier {
     return this.churchTodo[churchId] ?? 0;
   }
 
+  private tokenLoad: Promise<void> | null = null;
+
+  /**
+   * Resolves once the stored token has been read (never rejects): without one the session is
+   * ready then, so a start that waits for it draws the sign-in screen in its first frame.
+   */
+  tokenRead(): Promise<void> {
+    return (this.tokenLoad ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   async bootstrap(): Promise<void> {
     try {
-      await this.api.loadToken();
+      this.tokenLoad = this.api.loadToken();
+      await this.tokenLoad;
       if (this.api.accessToken !== null) {
         try {
           await this.loadMe();
