@@ -30,7 +30,9 @@ SWITCH_LABELS = '简繁'
 
 
 def wanted():
-    chars = set(range(0x20, 0x7F)) | set(range(0xA0, 0x100))
+    # Basic Latin and what the English texts add; other Latin letters (a name typed with
+    # accents, say) come from the typeface's own Latin file once the rest is declared.
+    chars = set(range(0x20, 0x7F))
     with open(os.path.join(ROOT, 'src/core/strings/en.ts'), encoding='utf-8') as handle:
         chars |= {ord(c) for c in handle.read() if ord(c) >= 0x80}
     chars |= {ord(c) for c in SWITCH_LABELS}
@@ -51,7 +53,9 @@ def main():
     font = TTFont(SOURCE)
     keep = set(font.getBestCmap()) & wanted()
     options = subset.Options()
-    options.layout_features = ['*']
+    # The features a browser applies to text by default; the others (fractions, vertical forms
+    # and the like) no screen of the app asks for.
+    options.layout_features = ['kern', 'liga', 'clig', 'calt', 'rlig', 'ccmp', 'locl', 'mark', 'mkmk']
     options.flavor = 'woff2'
     options.notdef_outline = True
     subsetter = subset.Subsetter(options)
