@@ -5,6 +5,8 @@ import { View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import { handBack, setScreenOpener } from '@/core/navigation';
+import { registerAllGlyphs } from '@/kit/icons/Icon';
+import { GLYPHS } from '@/kit/icons/glyphs';
 import { fontFamily, theme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import {
@@ -24,6 +26,9 @@ import {
 import { navigatorDemand } from './navigatorDemand';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigationRef, openUntilClosed, type RootStackParamList } from './routes';
+
+// Every screen past sign-in may draw any glyph: the full table comes with this code.
+registerAllGlyphs(GLYPHS);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
