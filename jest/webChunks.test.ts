@@ -18,9 +18,9 @@ interface Chunk {
 }
 
 /** Modules by path, each with the paths it imports and the paths it imports lazily. */
-function graphOf(spec: Record<string, { sync?: string[]; lazy?: string[] }>) {
+function graphOf(shape: Record<string, { sync?: string[]; lazy?: string[] }>) {
   const modules = new Map<string, Module>();
-  for (const [path, { sync = [], lazy = [] }] of Object.entries(spec))
+  for (const [path, { sync = [], lazy = [] }] of Object.entries(shape))
     modules.set(path, { path, sync, lazy });
   const at = (path: string) => modules.get(path)!;
   return {

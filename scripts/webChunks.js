@@ -16,10 +16,10 @@ const path = require('node:path');
 
 /**
  * A chunk as the plan sees it: the modules it starts from, whether it is the first bundle, and
- * (written by the plan) the modules its file holds.
+ * (written by the plan) the modules its file holds; the first module's file also gets its name.
  *
- * @typedef {{ entries: Set<object>, deps: Set<object>, isEntry: boolean, isAsync: boolean,
- *   sealed?: boolean }} PlanChunk
+ * @typedef {{ name: string, entries: Set<object>, deps: Set<object>, isEntry: boolean,
+ *   isAsync: boolean, isVendor?: boolean, sealed?: boolean }} PlanChunk
  * @typedef {{ syncDeps(module: object): Iterable<object>, asyncTargets(module: object): Iterable<string>,
  *   moduleAt(path: string): object | undefined }} PlanGraph
  */

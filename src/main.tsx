@@ -59,8 +59,7 @@ export async function main(firstFrameLoads: Promise<void>): Promise<void> {
   await runStartupSteps();
   await firstFrameLoads;
   const api = new ApiClient();
-  // The locale state is created by the first screen that shows text; the session state by
-  // the gate's first build. Registering them here fixes what they are made from.
+  // Registering the session state fixes what it is made from; it is made just below.
   registerSession(
     () =>
       new AuthProvider({

@@ -79,14 +79,9 @@ export async function startLanguages(env: LocaleEnv = defaultEnv): Promise<Lang[
 }
 
 /**
- * Fetches the tables of the languages the locale state may start in, so that the first
- * screen shows its texts at once. Never fails.
+ * Fetches the tables of `langs` (the start languages, so that the first screen shows its
+ * texts at once). Never fails.
  */
-export async function loadStartTables(env: LocaleEnv = defaultEnv): Promise<void> {
-  await loadTables(await startLanguages(env));
-}
-
-/** Fetches the tables of `langs`. Never fails. */
 export async function loadTables(langs: readonly Lang[]): Promise<void> {
   await Promise.all(langs.map((lang) => loadTable(lang).catch(() => undefined)));
 }

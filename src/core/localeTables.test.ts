@@ -1,5 +1,5 @@
 // The locale state over the web's shelf, where each language's table is fetched on demand.
-import { loadAllTables, loadStartTables, LocaleProvider, type LocaleEnv } from './locale';
+import { loadAllTables, loadTables, LocaleProvider, startLanguages, type LocaleEnv } from './locale';
 import { hasTable, LANGS, type Lang } from './strings';
 import { memoryStore } from './testing/loopbackService';
 
@@ -33,14 +33,14 @@ describe('tables fetched by language', () => {
     ],
   ])('the first screen waits for %s', async (_name, overrides, expected) => {
     const { locale, strings } = fresh();
-    await locale.loadStartTables(env(overrides));
+    await locale.loadTables(await locale.startLanguages(env(overrides)));
     expect(LANGS.filter((lang) => strings.hasTable(lang)).sort()).toEqual([...expected].sort());
   });
 
   it('shows the start texts, then a stored language once its table is in', async () => {
     const { locale } = fresh();
     const stored = env({ store: memoryStore({ lang: 'zh' }) });
-    await locale.loadStartTables(stored);
+    await locale.loadTables(await locale.startLanguages(stored));
     const state = new locale.LocaleProvider(stored);
     expect(state.t('login')).toBe('Sign in');
     await state.load();
@@ -49,7 +49,7 @@ describe('tables fetched by language', () => {
 
   it('switches when the new table arrives, and a later choice wins over an earlier one', async () => {
     const { locale } = fresh();
-    await locale.loadStartTables(env());
+    await locale.loadTables(await locale.startLanguages(env()));
     const state = new locale.LocaleProvider(env());
     const seen: string[] = [];
     state.subscribe(() => seen.push(state.t('login')));
@@ -67,7 +67,7 @@ describe('after every table is in', () => {
 
   it('holds all three and switches at once', async () => {
     expect(heldLangs()).toEqual(LANGS);
-    await loadStartTables(env());
+    await loadTables(await startLanguages(env()));
     const state = new LocaleProvider(env());
     state.setLang('zh');
     expect(state.t('login')).toBe('登录');
