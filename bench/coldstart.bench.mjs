@@ -6,7 +6,9 @@
  * fresh Chromium context with a cold cache, interleaved, plainly and under a phone-like
  * profile set through the DevTools protocol (CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s
  * down). Prints the medians of time to first text, bytes transferred and requests, their
- * ratios, and the sizes of the Android export (Hermes bundle and assets).
+ * ratios, and the sizes of the Android export (Hermes bundle and assets). The app's page shows
+ * a drawn copy of its sign-in screen before its scripts run; the time to the first text that
+ * answers input (the app's own screen) is printed beside it.
  *
  *   node bench/coldstart.bench.mjs [--runs 7] [--root DIR] [--no-android]
  *
@@ -46,6 +48,9 @@ function chromiumPath() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+// The installed CLI, by path, so that `npx` never offers to download one.
+const EXPO_CLI = path.join(repo, 'node_modules', '.bin', 'expo');
+
 function run(command, args, cwd, env = {}) {
   const done = spawnSync(command, args, {
     cwd,
@@ -60,6 +65,8 @@ function writeBlankApp(dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const write = (name, text) => fs.writeFileSync(path.join(dir, name), text);
+  // The CLI looks for the SDK beside the project: the folder may lie outside this checkout.
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
   write(
     'app.json',
@@ -143,26 +150,32 @@ function serve(root) {
   });
 }
 
-// The moment the page first holds text, taken at the frame after the change. It looks once a
-// frame at most, and reads text nodes rather than innerText, which would force a layout on
-// every change and slow down most the page that changes its document most.
+// The moment the page first holds text, taken at the frame after the change; and the moment it
+// first holds text that answers input: a page may show a drawn copy of its first screen,
+// marked inert, before its scripts have run. It looks once a frame at most, and reads text
+// nodes rather than innerText, which would force a layout on every change and slow down most
+// the page that changes its document most.
 const FIRST_TEXT_PROBE = `
   window.__firstText = null;
+  window.__liveText = null;
   let queued = false;
-  const hasText = () => {
+  const textIn = (live) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement.closest('noscript, script, style')) continue;
+      if (node.parentElement.closest(live ? 'noscript, script, style, [inert]' : 'noscript, script, style')) continue;
       if (node.data.trim() !== '') return true;
     }
     return false;
   };
   const look = () => {
     queued = false;
-    if (window.__firstText === null && document.body && hasText()) window.__firstText = performance.now();
+    if (!document.body) return;
+    const now = performance.now();
+    if (window.__firstText === null && textIn(false)) window.__firstText = now;
+    if (window.__liveText === null && textIn(true)) window.__liveText = now;
   };
   new MutationObserver(() => {
-    if (window.__firstText !== null || queued) return;
+    if (window.__liveText !== null || queued) return;
     queued = true;
     requestAnimationFrame(look);
   }).observe(document, { subtree: true, childList: true, characterData: true });
@@ -189,12 +202,15 @@ async function load(browser, url, slow) {
   cdp.on('Network.requestWillBeSent', () => (requests += 1));
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstText !== null, null, { timeout: 60000, polling: 50 });
-  const firstText = await page.evaluate(() => window.__firstText);
+  await page.waitForFunction(() => window.__liveText !== null, null, { timeout: 60000, polling: 50 });
+  const { firstText, liveText } = await page.evaluate(() => ({
+    firstText: window.__firstText,
+    liveText: window.__liveText,
+  }));
   // What the first screen still fetches after its first text (fonts, tables) counts too.
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
   await context.close();
-  return { firstText, bytes, requests };
+  return { firstText, liveText, bytes, requests };
 }
 
 function median(values) {
@@ -236,8 +252,8 @@ async function main() {
   console.log(`[coldstart] exporting ${appRoot} and the blank app for the web`);
   // The service address is a closed loopback port: the first screen must not need it.
   const env = { SELVARA_API_BASE: 'http://127.0.0.1:9', SELVARA_WEB_HOST: 'http://127.0.0.1:9' };
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', builds.app], appRoot, env);
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', builds.blank], blankDir);
+  run(EXPO_CLI, ['export', '--platform', 'web', '--clear', '--output-dir', builds.app], appRoot, env);
+  run(EXPO_CLI, ['export', '--platform', 'web', '--clear', '--output-dir', builds.blank], blankDir);
 
   const servers = { app: await serve(builds.app), blank: await serve(builds.blank) };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -264,6 +280,7 @@ async function main() {
     const of = (name, field) => median(results[profile][name].map((r) => r[field]));
     const label = profile === 'plain' ? 'plain          ' : 'phone profile  ';
     const time = [of('app', 'firstText'), of('blank', 'firstText')];
+    const live = [of('app', 'liveText'), of('blank', 'liveText')];
     const bytes = [of('app', 'bytes'), of('blank', 'bytes')];
     const requests = [of('app', 'requests'), of('blank', 'requests')];
     console.log(
@@ -271,12 +288,16 @@ async function main() {
         ` bytes ${kb(bytes[0])} / ${kb(bytes[1])} = ${(bytes[0] / bytes[1]).toFixed(2)}×;` +
         ` requests ${requests[0]} / ${requests[1]}`,
     );
+    console.log(
+      `${' '.repeat(label.length)} first text that answers input ${live[0].toFixed(0)} ms / ${live[1].toFixed(0)} ms` +
+        ` = ${(live[0] / live[1]).toFixed(2)}×`,
+    );
   }
 
   if (withAndroid) {
     const android = path.join(work, 'app-android');
     console.log(`\n[coldstart] exporting ${appRoot} for Android`);
-    run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', android], appRoot);
+    run(EXPO_CLI, ['export', '--platform', 'android', '--clear', '--output-dir', android], appRoot);
     const bundles = largestFiles(path.join(android, '_expo'), 100).filter(([name]) => name.endsWith('.hbc'));
     const bundleBytes = bundles.reduce((sum, [, size]) => sum + size, 0);
     const assets = path.join(android, 'assets');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { shots } from './service';
+import { inTypeface, shots } from './service';
 import { signInAs } from './session';
 
 test.use({ viewport: { width: 1280, height: 2000 } });
@@ -29,6 +29,6 @@ test('the kit gallery shows every block in each language and typeface', async ({
     const text = el.querySelector('div[dir], div') as HTMLElement | null;
     return getComputedStyle(text ?? el).fontFamily;
   });
-  expect(await page.evaluate(() => document.fonts.check('16px LXGWWenKaiScreen', '重试'))).toBe(true);
+  await expect.poll(() => inTypeface(page, '重试')).toBe(true);
   expect(family).toBeDefined();
 });

@@ -51,3 +51,22 @@ export async function screenshot(page: Page, name: string): Promise<Buffer> {
   await page.waitForTimeout(350);
   return page.screenshot({ path: `${shots}/${name}.png` });
 }
+
+/**
+ * Whether every character of `text` has a loaded face of the app's typeface to be drawn from.
+ * (`document.fonts.check` asks instead that every face whose range holds a character be
+ * loaded, and the typeface's faces overlap: the start faces' characters never need the rest.)
+ */
+export function inTypeface(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((chars) => {
+    const loaded = [...document.fonts].filter(
+      (face) => face.family.replace(/['"]/g, '') === 'LXGWWenKaiScreen' && face.status === 'loaded',
+    );
+    const holds = (range: string, point: number) =>
+      range.split(',').some((part) => {
+        const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+        return point >= parseInt(from!, 16) && point <= parseInt(to!, 16);
+      });
+    return [...chars].every((char) => loaded.some((face) => holds(face.unicodeRange, char.codePointAt(0)!)));
+  }, text);
+}

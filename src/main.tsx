@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
@@ -35,8 +36,11 @@ export async function runStartupSteps(steps: typeof STARTUP_STEPS = STARTUP_STEP
   }
 }
 
-// The platform binding wants a root component at once; it shows nothing until start-up
-// has run its steps and the application can take over.
+// A device's platform binding wants a root component at once; it shows nothing until
+// start-up has run its steps and the application can take over. A page may be showing a drawn
+// copy of the sign-in screen, which the root's first render replaces: there the root is
+// registered once it can draw the first screen itself.
+const REGISTER_AT_ONCE = Platform.OS !== 'web';
 let started = false;
 const startListeners = new Set<() => void>();
 
@@ -52,7 +56,7 @@ function Root() {
 }
 
 export async function main(firstFrameLoads: Promise<void>): Promise<void> {
-  registerRootComponent(Root);
+  if (REGISTER_AT_ONCE) registerRootComponent(Root);
   onLangWanted((lang) => {
     if (lang !== 'en') void loadAllFaces();
   });
@@ -76,7 +80,8 @@ export async function main(firstFrameLoads: Promise<void>): Promise<void> {
   localeState();
   await sessionState().tokenRead();
   started = true;
-  for (const listener of [...startListeners]) listener();
+  if (REGISTER_AT_ONCE) for (const listener of [...startListeners]) listener();
+  else registerRootComponent(Root);
   await AppNavigator.loaded();
   try {
     const { SIGNED_IN_STEPS } = await import('./signedInSteps');

@@ -7,8 +7,8 @@ import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 /** Factors applied to reading text sizes, one per step. */
 export const TEXT_SCALES = [1.0, 1.18, 1.36] as const;
 
-const KEY_LANG = 'lang';
-const KEY_TEXT_SCALE = 'text_scale_idx';
+export const KEY_LANG = 'lang';
+export const KEY_TEXT_SCALE = 'text_scale_idx';
 
 let current: Lang = 'zh';
 let langHook: (() => void) | null = null;
