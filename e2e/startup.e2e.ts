@@ -27,6 +27,9 @@ test.describe('start-up', () => {
   test('the page shows the sign-in screen before its scripts arrive, as the app then draws it', async ({
     page,
   }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
     for (const lang of ['en', 'zh', 'zht']) {
       const release = await holdScripts(page);
       await page.goto(`/?lang=${lang}`, { waitUntil: 'commit' });
@@ -42,12 +45,16 @@ test.describe('start-up', () => {
       release();
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await page.waitForLoadState('networkidle');
+      // The app's first render has replaced the copy with the same screen.
       await expect(page.locator('#root [inert]')).toHaveCount(0);
       expect(await rootMarkup(page)).toBe(drawn);
       await page.evaluate(() => document.fonts.ready);
       expect((await screenshot(page, `first-screen-app-${lang}`)).equals(drawnLook)).toBe(true);
+      await page.getByTestId('login-email-input').fill('mary@selvara.test');
+      await expect(page.getByTestId('login-email-input')).toHaveValue('mary@selvara.test');
       await page.unroute('**/_expo/static/js/**');
     }
+    expect(errors).toEqual([]);
 
     // A stored session starts elsewhere: the page then shows no copy.
     await page.evaluate(() => localStorage.setItem('selvara.secure.access_token', 'stored'));

@@ -15,6 +15,7 @@ import { secureStore } from '@/platform/secureStore.web';
 const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 const copies = /<!-- first screen: copies -->([\s\S]*?)<!-- \/first screen: copies -->/.exec(page)?.[1] ?? '';
 const inlineScript = /<script>([\s\S]*?)<\/script>/.exec(copies)?.[1] ?? '';
+const chineseFace = /<style id="selvara-start-face" data-chinese="([^"]+)">/.exec(page)?.[1] ?? null;
 
 interface Start {
   search?: string;
@@ -42,8 +43,11 @@ function runInlineScript(start: Start, storage: Storage) {
   const marked: string[] = [];
   const screenNode = { nextElementSibling: null, setAttribute: (name: string) => marked.push(name) };
   const documentElement = { lang: 'en' };
+  const preloads: Record<string, string>[] = [];
   const byId = (id: string) => {
     if (id === 'root') return { ...root, appendChild: (node: unknown) => (root.appended = node) };
+    if (id === 'selvara-start-face')
+      return { getAttribute: (name: string) => (name === 'data-chinese' ? chineseFace : null) };
     if (!/^first-screen-(en|zh|zht)$/.test(id) || !copies.includes(`<template id="${id}">`)) return null;
     return { content: { cloneNode: () => ({ id, firstElementChild: screenNode }) } };
   };
@@ -52,12 +56,20 @@ function runInlineScript(start: Start, storage: Storage) {
     location: { search: start.search ?? '' },
     window: { localStorage: storage },
     navigator: { languages: browser === undefined ? [] : [browser], language: browser },
-    document: { getElementById: byId, documentElement },
+    document: {
+      getElementById: byId,
+      documentElement,
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => preloads.push(link) },
+    },
     URLSearchParams,
     Intl,
   });
   const shown = (root.appended as { id?: string } | null)?.id?.replace('first-screen-', '') ?? null;
-  return { shown, lang: documentElement.lang, inert: marked.includes('inert') };
+  const fonts = preloads
+    .filter((link) => link.rel === 'preload' && link.as === 'font')
+    .map((link) => link.href);
+  return { shown, lang: documentElement.lang, inert: marked.includes('inert'), fonts };
 }
 
 /** What the app's first frame is for the same start: the sign-in screen in a language, or not. */
@@ -105,8 +117,11 @@ describe('the drawn first screen', () => {
     }
   });
 
-  it('is in the page, once per language, with its script', () => {
-    expect(inlineScript).toContain('first-screen-');
+  it('is in the page, once per language, with its script and the Chinese start face', () => {
+    // The page carries the script as it stands (npm run draw:first-screen writes it there).
+    const source = fs.readFileSync(path.join(__dirname, '..', 'scripts', 'firstScreen', 'choose.js'), 'utf8');
+    expect(inlineScript.trim()).toBe(source.trim());
+    expect(fs.existsSync(path.join(__dirname, '..', 'public', chineseFace ?? 'missing'))).toBe(true);
     for (const lang of ['en', 'zh', 'zht']) expect(copies).toContain(`<template id="first-screen-${lang}">`);
   });
 

@@ -43,6 +43,19 @@
     var copy = document.getElementById('first-screen-' + lang);
     var root = document.getElementById('root');
     if (!copy || !root || root.firstChild) return;
+    // The Chinese copies' characters have a start face of their own: asked for before the copy
+    // is laid out, which would otherwise first lay it out in a fall-back font.
+    var faces = document.getElementById('selvara-start-face');
+    var chinese = faces && faces.getAttribute('data-chinese');
+    if (lang !== 'en' && chinese) {
+      var preload = document.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'font';
+      preload.type = 'font/woff2';
+      preload.crossOrigin = 'anonymous';
+      preload.href = chinese;
+      document.head.appendChild(preload);
+    }
     var screen = copy.content.cloneNode(true);
     // Nothing on it answers before the app does: a tap or a key there would be lost.
     for (var node = screen.firstElementChild; node; node = node.nextElementSibling)

@@ -33,8 +33,9 @@ function chromiumPath() {
 }
 
 /**
- * The root element's markup as the page's first render left it, with what only tests read
- * taken out, and the rules of react-native-web's style sheet. Runs in the page.
+ * The root element's markup as the page's first render left it, without the marks that tests
+ * find elements by (a journey must find the app's own elements, not the copy's), and the rules
+ * of react-native-web's style sheet. Runs in the page.
  */
 function readScreen() {
   const rootCopy = document.getElementById('root').cloneNode(true);
@@ -64,6 +65,10 @@ async function main() {
   );
   if (exported.status !== 0) throw new Error('the web export failed');
 
+  // Drawn by the app itself: the exported page without the copies it may already carry.
+  const exportedPage = path.join(out, 'index.html');
+  const bare = between(between(fs.readFileSync(exportedPage, 'utf8'), BODY_MARKS, ''), HEAD_MARKS, '');
+  fs.writeFileSync(exportedPage, bare);
   const web = await serveStatic(out);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   const drawn = {};
@@ -91,7 +96,10 @@ async function main() {
 
   const choose = fs.readFileSync(path.join(root, 'scripts', 'firstScreen', 'choose.js'), 'utf8');
   let page = fs.readFileSync(PAGE, 'utf8');
-  page = between(page, HEAD_MARKS, `\n<style id="selvara-first-screen">\n${rules.join('\n')}\n</style>\n`);
+  // Under react-native-web's own name: it then takes the sheet over, reading which rules it
+  // holds, instead of inserting them again into a sheet of its own (which would have the page
+  // work out every element's style anew).
+  page = between(page, HEAD_MARKS, `\n<style id="react-native-stylesheet">\n${rules.join('\n')}\n</style>\n`);
   page = between(
     page,
     BODY_MARKS,
