@@ -22,7 +22,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-/* global window */
+/* global performance, window */
 import { chromium } from 'playwright-core';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -203,18 +203,26 @@ async function load(browser, url, slow) {
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__liveText !== null, null, { timeout: 60000, polling: 50 });
-  const { firstText, liveText } = await page.evaluate(() => ({
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10000,
+      polling: 50,
+    })
+    .catch(() => undefined);
+  const { firstText, liveText, firstPaint } = await page.evaluate(() => ({
     firstText: window.__firstText,
     liveText: window.__liveText,
+    // The browser's own moment when the first text or image was painted.
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   }));
   // What the first screen still fetches after its first text (fonts, tables) counts too.
   await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
   await context.close();
-  return { firstText, liveText, bytes, requests };
+  return { firstText, liveText, firstPaint, bytes, requests };
 }
 
 function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => value !== null).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
@@ -281,12 +289,17 @@ async function main() {
     const label = profile === 'plain' ? 'plain          ' : 'phone profile  ';
     const time = [of('app', 'firstText'), of('blank', 'firstText')];
     const live = [of('app', 'liveText'), of('blank', 'liveText')];
+    const paint = [of('app', 'firstPaint'), of('blank', 'firstPaint')];
     const bytes = [of('app', 'bytes'), of('blank', 'bytes')];
     const requests = [of('app', 'requests'), of('blank', 'requests')];
     console.log(
       `${label} first text ${time[0].toFixed(0)} ms / ${time[1].toFixed(0)} ms = ${(time[0] / time[1]).toFixed(2)}×;` +
         ` bytes ${kb(bytes[0])} / ${kb(bytes[1])} = ${(bytes[0] / bytes[1]).toFixed(2)}×;` +
         ` requests ${requests[0]} / ${requests[1]}`,
+    );
+    console.log(
+      `${' '.repeat(label.length)} first contentful paint ${paint[0].toFixed(0)} ms / ${paint[1].toFixed(0)} ms` +
+        ` = ${(paint[0] / paint[1]).toFixed(2)}×`,
     );
     console.log(
       `${' '.repeat(label.length)} first text that answers input ${live[0].toFixed(0)} ms / ${live[1].toFixed(0)} ms` +
