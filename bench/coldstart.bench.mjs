@@ -25,6 +25,8 @@ import { fileURLToPath } from 'node:url';
 /* global performance, window */
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/chromiumPath.mjs';
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name, fallback) {
@@ -38,15 +40,6 @@ const withAndroid = !process.argv.includes('--no-android');
 const work = path.join(process.env.TMPDIR ?? path.join(repo, '.tmp'), 'coldstart');
 
 const SLOW = { cpu: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 // The installed CLI, by path, so that `npx` never offers to download one.
 const EXPO_CLI = path.join(repo, 'node_modules', '.bin', 'expo');

@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 /* global document */
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../chromiumPath.mjs';
+
 import { serveStatic } from '../../e2e/staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,15 +24,6 @@ const PAGE = path.join(root, 'public', 'index.html');
 const LANGS = ['en', 'zh', 'zht'];
 export const HEAD_MARKS = ['<!-- first screen: style -->', '<!-- /first screen: style -->'];
 export const BODY_MARKS = ['<!-- first screen: copies -->', '<!-- /first screen: copies -->'];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 /**
  * The root element's markup as the page's first render left it, without the marks that tests
