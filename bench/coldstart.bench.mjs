@@ -290,14 +290,14 @@ async function main() {
         ` bytes ${kb(bytes[0])} / ${kb(bytes[1])} = ${(bytes[0] / bytes[1]).toFixed(2)}×;` +
         ` requests ${requests[0]} / ${requests[1]}`,
     );
-    console.log(
-      `${' '.repeat(label.length)} first contentful paint ${paint[0].toFixed(0)} ms / ${paint[1].toFixed(0)} ms` +
-        ` = ${(paint[0] / paint[1]).toFixed(2)}×`,
-    );
-    console.log(
-      `${' '.repeat(label.length)} first text that answers input ${live[0].toFixed(0)} ms / ${live[1].toFixed(0)} ms` +
-        ` = ${(live[0] / live[1]).toFixed(2)}×`,
-    );
+    for (const [name, [app, blank]] of [
+      ['first contentful paint', paint],
+      ['first text that answers input', live],
+    ]) {
+      console.log(
+        `${' '.repeat(label.length)} ${name} ${app.toFixed(0)} ms / ${blank.toFixed(0)} ms = ${(app / blank).toFixed(2)}×`,
+      );
+    }
   }
 
   if (withAndroid) {

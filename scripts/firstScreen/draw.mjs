@@ -22,8 +22,8 @@ import { serveStatic } from '../../e2e/staticServer.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PAGE = path.join(root, 'public', 'index.html');
 const LANGS = ['en', 'zh', 'zht'];
-export const HEAD_MARKS = ['<!-- first screen: style -->', '<!-- /first screen: style -->'];
-export const BODY_MARKS = ['<!-- first screen: copies -->', '<!-- /first screen: copies -->'];
+const HEAD_MARKS = ['<!-- first screen: style -->', '<!-- /first screen: style -->'];
+const BODY_MARKS = ['<!-- first screen: copies -->', '<!-- /first screen: copies -->'];
 
 /**
  * The root element's markup as the page's first render left it, without the marks that tests
@@ -41,7 +41,7 @@ function readScreen() {
 }
 
 /** Replaces what lies between two marks of the page (the marks stay). */
-export function between(page, [open, close], text) {
+function between(page, [open, close], text) {
   const start = page.indexOf(open);
   const end = page.indexOf(close);
   if (start < 0 || end < start) throw new Error(`public/index.html lacks ${open} … ${close}`);
@@ -90,8 +90,7 @@ async function main() {
   const choose = fs.readFileSync(path.join(root, 'scripts', 'firstScreen', 'choose.js'), 'utf8');
   let page = fs.readFileSync(PAGE, 'utf8');
   // Under react-native-web's own name: it then takes the sheet over, reading which rules it
-  // holds, instead of inserting them again into a sheet of its own (which would have the page
-  // work out every element's style anew).
+  // holds, instead of inserting them again into a second sheet of its own.
   page = between(page, HEAD_MARKS, `\n<style id="react-native-stylesheet">\n${rules.join('\n')}\n</style>\n`);
   page = between(
     page,
@@ -111,4 +110,4 @@ async function main() {
   console.log(`[first screen] public/index.html: ${rules.length} style rules; ${sizes}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+await main();

@@ -87,8 +87,8 @@ export async function loadTables(langs: readonly Lang[]): Promise<void> {
 }
 
 /** Fetches every language's table, so that switching shows the new language at once. */
-export async function loadAllTables(): Promise<void> {
-  await Promise.all(LANGS.map((lang) => loadTable(lang).catch(() => undefined)));
+export function loadAllTables(): Promise<void> {
+  return loadTables(LANGS);
 }
 
 /** The shared locale state: current language and reading text size. */
