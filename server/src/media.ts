@@ -291,10 +291,12 @@ export class Transcoder {
     const dir = ctx.settings.uploadDir;
     const source = join(dir, row.media_file);
     if (!(await this.canTranscode())) {
-      ctx.db
-        .prepare("UPDATE contents SET media_status = 'ready', updated_at = ? WHERE id = ?")
-        .run(now(), id);
-      this.onReady(id);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare("UPDATE contents SET media_status = 'ready', updated_at = ? WHERE id = ?")
+          .run(now(), id);
+        this.onReady(id);
+      })();
       return;
     }
     const video = row.media_type === 'video';
@@ -369,13 +371,16 @@ export class Transcoder {
         );
       }
       if (this.row(id)) {
-        ctx.db
-          .prepare(
-            "UPDATE contents SET media_status = 'ready', media_file = ?, poster_file = ?, duration = ?, updated_at = ? WHERE id = ?",
-          )
-          .run(outName, video ? posterName : null, result.duration ?? input.duration, now(), id);
+        // Ready and published in one step: nobody may see the item ready but not yet out.
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              "UPDATE contents SET media_status = 'ready', media_file = ?, poster_file = ?, duration = ?, updated_at = ? WHERE id = ?",
+            )
+            .run(outName, video ? posterName : null, result.duration ?? input.duration, now(), id);
+          this.onReady(id);
+        })();
         if (source !== out) await rm(source, { force: true });
-        this.onReady(id);
       }
     } catch (err) {
       // Stopped with the service, or the item was withdrawn meanwhile: nothing to mark or tell.
