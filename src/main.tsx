@@ -6,6 +6,7 @@ import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
 import { onLangWanted } from '@/core/locale';
+import { prepareFaces } from '@/firstLoads';
 import { AuthProvider, type LiveHandle } from '@/core/session';
 import { localeState } from '@/core/localeContext';
 import { registerSession, sessionState } from '@/core/sessionContext';
@@ -13,7 +14,6 @@ import { AutoStart } from '@/platform/autoStart';
 import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { PushService } from '@/platform/push';
-import { loadAllFaces } from '@/kit/fonts';
 
 /**
  * Start-up steps that prepare a platform service; none of them may stop the start. These run
@@ -57,9 +57,7 @@ function Root() {
 
 export async function main(firstFrameLoads: Promise<void>): Promise<void> {
   if (REGISTER_AT_ONCE) registerRootComponent(Root);
-  onLangWanted((lang) => {
-    if (lang !== 'en') void loadAllFaces();
-  });
+  onLangWanted(prepareFaces);
   await runStartupSteps();
   await firstFrameLoads;
   const api = new ApiClient();
