@@ -677,6 +677,17 @@ describe('streamed media', () => {
       purpose: 'content',
     },
     {
+      name: 'a transcode_failed status is a failed publication as well',
+      params: {},
+      route: 'POST /api/v1/churches/c1/contents/media',
+      answer: { body: { id: 'v1' } },
+      statuses: [{ body: { status: 'processing' } }, { body: { status: 'transcode_failed' } }],
+      polls: 2,
+      alerts: [['publishFailed', 'The video could not be processed']],
+      snack: [],
+      purpose: 'content',
+    },
+    {
       name: 'an administrator’s audio does not wait',
       params: { initial: { media_type: 'audio', title: 'x' } },
       route: 'POST /api/v1/churches/c1/contents/media',

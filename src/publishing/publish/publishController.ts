@@ -503,7 +503,8 @@ export class PublishController extends Notifier {
         continue;
       }
       if (status === 'ready') return;
-      if (status === 'failed') throw new TranscodeFailed();
+      // A failed preparation is reported under either name; both end the wait.
+      if (status === 'failed' || status === 'transcode_failed') throw new TranscodeFailed();
     }
   }
 }
