@@ -153,6 +153,7 @@ async function prebuildCheck(work) {
   await cp(path.join(root, 'app.config.ts'), path.join(project, 'app.config.ts'));
   await cp(path.join(root, 'package.json'), path.join(project, 'package.json'));
   await cp(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
+  await cp(path.join(root, 'modules'), path.join(project, 'modules'), { recursive: true });
   await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   // Prebuild unpacks its template under TMPDIR and leaves it there: keep it inside `work`.
   const scratch = path.join(work, 'scratch');
@@ -166,6 +167,132 @@ async function prebuildCheck(work) {
     return;
   }
   await checkManifests(path.join(project, 'android'));
+  await checkLocalModules(project);
+}
+
+/** The names a local module's Kotlin source gives itself and its functions. */
+function kotlinDefinitions(source) {
+  return {
+    names: [...source.matchAll(/\bName\("([^"]+)"\)/g)].map((m) => m[1]),
+    functions: [...source.matchAll(/\b(?:Async)?Function(?:<[^>]*>)?\("([^"]+)"\)/g)].map((m) => m[1]),
+  };
+}
+
+/** Method names of an exported interface in the app's platform ports. */
+async function hostMethods(interfaceName) {
+  const dir = path.join(root, 'src/platform');
+  for (const file of await readdir(dir)) {
+    if (!file.endsWith('.ts')) continue;
+    const text = await readFile(path.join(dir, file), 'utf8');
+    const body = new RegExp(`export interface ${interfaceName}\\s*\\{([^}]*)\\}`).exec(text)?.[1];
+    if (body !== undefined) return [...body.matchAll(/^\s*(\w+)\s*\(/gm)].map((m) => m[1]);
+  }
+  return null;
+}
+
+/** Native modules the app's code asks for by name, with the interface it expects of each. */
+async function requiredNativeModules() {
+  const wanted = [];
+  const walk = async (dir) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(file);
+      else if (/\.(ts|tsx)$/.test(entry.name) && !/\.(web|test)\.tsx?$/.test(entry.name)) {
+        const text = await readFile(file, 'utf8');
+        for (const m of text.matchAll(/require(?:Optional)?NativeModule<(\w+)>\('([^']+)'\)/g)) {
+          wanted.push({ file: path.relative(root, file), type: m[1], name: m[2] });
+        }
+      }
+    }
+  };
+  await walk(path.join(root, 'src'));
+  return wanted;
+}
+
+// Every module under modules/ must be autolinked into the Android build with its source, give
+// the native names the app asks for, and keep the permissions it declares in the release manifest.
+async function checkLocalModules(project) {
+  const result = await run(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: project },
+  );
+  if (result.code !== 0) {
+    fail(`expo-modules-autolinking resolve failed (exit ${result.code}):\n${tail(result.output)}`);
+    return;
+  }
+  const resolved = JSON.parse(result.output.slice(result.output.indexOf('{'))).modules ?? [];
+  const settings = await readFile(path.join(project, 'android/settings.gradle'), 'utf8');
+  if (!/useExpoModules\(/.test(settings)) {
+    fail('android/settings.gradle does not apply Expo autolinking (useExpoModules)');
+  }
+  const mainManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const removed = new Set(
+    all(mainManifest.manifest, 'uses-permission')
+      .filter((p) => attrs(p)['tools:node'] === 'remove')
+      .map((p) => attrs(p)['android:name']),
+  );
+
+  const defined = new Map();
+  for (const dir of await readdir(path.join(root, 'modules'))) {
+    const configFile = path.join(root, 'modules', dir, 'expo-module.config.json');
+    if (!(await exists(configFile))) continue;
+    const config = JSON.parse(await readFile(configFile, 'utf8'));
+    if (!config.platforms?.includes('android')) continue;
+    const found = resolved.find((m) => m.packageName === dir);
+    if (!found) {
+      fail(`modules/${dir}: not autolinked for Android (is its android/ folder committed?)`);
+      continue;
+    }
+    const sourceDir = found.projects?.[0]?.sourceDir ?? '';
+    if (!(await exists(path.join(sourceDir, 'build.gradle')))) {
+      fail(`modules/${dir}: autolinked without an android/build.gradle`);
+    }
+    // A module's native folder once matched an ignore rule meant for the generated android/.
+    const ignored = await run('git', ['check-ignore', '--no-index', `modules/${dir}/android/build.gradle`]);
+    if (ignored.code === 0) fail(`modules/${dir}/android is ignored by git, so it never lands`);
+    for (const className of config.android?.modules ?? []) {
+      const base = path.join(root, 'modules', dir, 'android/src/main/java', ...className.split('.'));
+      const sourceFile = (await exists(`${base}.kt`)) ? `${base}.kt` : `${base}.java`;
+      if (!(await exists(sourceFile))) {
+        fail(`modules/${dir}: no source for ${className}`);
+        continue;
+      }
+      const { names, functions } = kotlinDefinitions(await readFile(sourceFile, 'utf8'));
+      for (const name of names) defined.set(name, { dir, functions });
+    }
+    const moduleManifest = path.join(root, 'modules', dir, 'android/src/main/AndroidManifest.xml');
+    if (await exists(moduleManifest)) {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(moduleManifest);
+      for (const permission of all(manifest.manifest, 'uses-permission')) {
+        const permissionName = attrs(permission)['android:name'];
+        if (removed.has(permissionName)) {
+          fail(`modules/${dir} needs ${permissionName}, which the release manifest removes`);
+        }
+      }
+    }
+  }
+
+  for (const { file, type, name } of await requiredNativeModules()) {
+    const module = defined.get(name);
+    if (!module) {
+      if (name.startsWith('Selvara'))
+        fail(`${file} asks for the native module ${name}, which no module under modules/ defines`);
+      continue;
+    }
+    const methods = await hostMethods(type);
+    if (methods === null) {
+      fail(`${file}: the interface ${type} of native module ${name} was not found in src/platform`);
+      continue;
+    }
+    for (const method of methods) {
+      if (!module.functions.includes(method)) {
+        fail(`modules/${module.dir}: ${name} has no function "${method}", which ${type} expects`);
+      }
+    }
+  }
 }
 
 async function releaseGuardCheck() {
@@ -209,4 +336,4 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`  - ${problem}`);
   process.exit(1);
 }
-console.log(`[android] manifest, release guard and Android bundle checked in ${seconds} s`);
+console.log(`[android] manifest, local modules, release guard and Android bundle checked in ${seconds} s`);

@@ -1,5 +1,7 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
+import { MEDIA_SKIP_SECONDS } from '@/platform/mediaSession.types';
+
 import type { MediaPlayer, PlayerFactory } from './playerPort';
 
 /** What the lock screen and the notification name the item by. */
@@ -22,12 +24,16 @@ export class ExpoVideoMediaPlayer implements MediaPlayer {
     mixWithOthers: boolean,
     nowPlaying?: NowPlaying,
   ) {
-    this.native = createVideoPlayer({
-      uri: url,
-      metadata: nowPlaying
-        ? { title: nowPlaying.title, artist: nowPlaying.artist, artwork: nowPlaying.artwork }
-        : undefined,
-    });
+    // The notification's and lock screen's skip buttons step as far as the app's own.
+    this.native = createVideoPlayer(
+      {
+        uri: url,
+        metadata: nowPlaying
+          ? { title: nowPlaying.title, artist: nowPlaying.artist, artwork: nowPlaying.artwork }
+          : undefined,
+      },
+      { seekBackwardIncrement: MEDIA_SKIP_SECONDS, seekForwardIncrement: MEDIA_SKIP_SECONDS },
+    );
     this.native.staysActiveInBackground = background;
     this.native.showNowPlayingNotification = background;
     this.native.audioMixingMode = mixWithOthers ? 'mixWithOthers' : 'doNotMix';
