@@ -23,15 +23,24 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-/** A file of `size` ASCII bytes, noting whether it was let go. */
+/**
+ * A file of `size` ASCII bytes that, like a file on the device, is held open by a read until
+ * it is closed; it notes how often it was let go.
+ */
 function memoryMedia(size: number, filename = 'sermon.mp4') {
-  const state = { closed: 0 };
+  const state = { closed: 0, open: false };
   const source: MediaSource & { state: typeof state } = {
     filename,
     size,
     state,
-    read: async (start, end) => new Uint8Array(end - start).fill(0x61),
-    close: async () => void (state.closed += 1),
+    read: async (start, end) => {
+      state.open = true;
+      return new Uint8Array(end - start).fill(0x61);
+    },
+    close: async () => {
+      state.closed += 1;
+      state.open = false;
+    },
   };
   return source;
 }
@@ -396,7 +405,7 @@ describe('requests by mode and form', () => {
         ['content_type', 'prayer'],
         ['description', 'short'],
         ['media_type', 'images'],
-        ['body_text', `${ZH_PASSAGE}\n\nBody`],
+        ['body_text', ZH_PASSAGE],
         ['allow_share', 'true'],
         ['tag_ids', 't2,t1'],
       ],
@@ -417,7 +426,7 @@ describe('requests by mode and form', () => {
         ['content_type', 'prayer'],
         ['description', 'short'],
         ['media_type', 'document'],
-        ['body_text', `${ZH_PASSAGE}\n\nBody`],
+        ['body_text', ZH_PASSAGE],
       ],
       files: [['files', 'order.pdf']],
       snack: ['postedDirect'],
@@ -475,6 +484,30 @@ describe('requests by mode and form', () => {
       'tag_ids',
     ]);
     expect(fields.find(([k]) => k === 'tag_ids')).toEqual(['tag_ids', '']);
+  });
+
+  test.each([
+    { form: 'images' as const, route: 'POST /api/v1/churches/c1/contents/attachments' },
+    { form: 'document' as const, route: 'POST /api/v1/churches/c1/contents/attachments' },
+    { form: 'video' as const, route: 'POST /api/v1/churches/c1/contents/media' },
+  ])('text typed under the text form stays out of a $form post once hidden', async ({ form, route }) => {
+    scriptUploads();
+    service.on(route, { body: {} });
+    const h = harness();
+    h.controller.setMediaType('text');
+    h.controller.setBody('typed, then the form changed');
+    h.controller.addQuotation(EN_PASSAGE);
+    h.controller.setMediaType(form);
+    h.controller.setTitle('Poster');
+    h.images.push([picked('a.jpg', 'AAA')]);
+    h.media.push(memoryMedia(10));
+    await h.controller.pick();
+    await h.controller.send();
+    const { fields } = await formOf(service.requests(route)[0]);
+    expect(fields.find(([k]) => k === 'body_text')).toEqual(['body_text', EN_PASSAGE]);
+    // Back under the text form the typed text shows again, and goes out with the passage.
+    h.controller.setMediaType('text');
+    expect(h.controller.composedBody).toBe(`${EN_PASSAGE}\n\ntyped, then the form changed`);
   });
 
   test('a failed request shows the service message and keeps the form', async () => {
@@ -766,5 +799,20 @@ describe('streamed media', () => {
     expect(service.requests('GET /api/v1/contents/v1')).toHaveLength(0);
     expect(h.events).toEqual([]);
     expect(h.alerts).toEqual([]);
+  });
+
+  test.each([
+    { name: 'the run ends', refuse: new Set<number>() },
+    { name: 'the run fails', refuse: new Set([10]) },
+  ])('a file read again after the screen closed is let go when $name', async ({ refuse }) => {
+    scriptUploads(refuse);
+    service.on('POST /api/v1/churches/c1/contents/media', { body: { id: 'v1' } });
+    const h = await pickedVideo({}, 30);
+    const source = h.controller.media as ReturnType<typeof memoryMedia>;
+    const sending = h.controller.send();
+    h.controller.dispose();
+    await sending;
+    expect(source.state.closed).toBeGreaterThanOrEqual(2);
+    expect(source.state.open).toBe(false);
   });
 });

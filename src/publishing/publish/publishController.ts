@@ -188,9 +188,14 @@ export class PublishController extends Notifier {
     return !this.busy && this.upload !== null && this.interrupted;
   }
 
-  /** The text the service stores as the body: the quotations in card order, then the free text. */
+  /**
+   * The text the service stores as the body: the quotations in card order, then the free text.
+   * The body field shows only under the text form, so text typed there and then hidden by
+   * choosing another form stays out; a revision sends back the text it started from.
+   */
   get composedBody(): string {
-    return composeScriptureBody(this.cards, this.body);
+    const shown = this.mediaType === 'text' || this.revising ? this.body : '';
+    return composeScriptureBody(this.cards, shown);
   }
 
   dispose(): void {
@@ -456,6 +461,9 @@ export class PublishController extends Notifier {
     } catch (failure) {
       this.change(() => (this.interrupted = true));
       throw failure;
+    } finally {
+      // Closing the screen let go of the file, but the run's next read took hold of it again.
+      if (!this.alive) void media.close();
     }
 
     const post = {
