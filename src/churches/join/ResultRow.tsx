@@ -5,6 +5,7 @@ import type { ChurchSearchHit } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
 import { ChapelWindowMark, palette, paperCard, readingSerif, theme } from '@/kit';
 import { SealChip } from '../blocks/SealChip';
+import { usePlaceTable, type PlaceTable } from '../places/places';
 import type { JoinControl } from './joinController';
 
 export interface ResultRowProps {
@@ -13,12 +14,15 @@ export interface ResultRowProps {
   control: JoinControl;
   locale: { lang: Lang; t: (key: string) => string };
   onJoin: (church: ChurchSearchHit) => void;
+  /** The app's place table unless told otherwise. */
+  places?: PlaceTable;
 }
 
 /** One church found: its name, place, and what the user can do about it. */
-export function ResultRow({ church, invited, control, locale, onJoin }: ResultRowProps) {
+export function ResultRow({ church, invited, control, locale, onJoin, places: given }: ResultRowProps) {
   const { t } = locale;
-  const place = placeLineOf(church, locale);
+  const places = usePlaceTable(given);
+  const place = placeLineOf(church, locale, places);
   return (
     <View style={styles.row} testID={`join-row-${church.id ?? ''}`}>
       <ChapelWindowMark size={26} color={palette.gold} />
@@ -31,7 +35,11 @@ export function ResultRow({ church, invited, control, locale, onJoin }: ResultRo
             </View>
           ) : null}
         </View>
-        {place ? <Text style={styles.place}>{place}</Text> : null}
+        {place ? (
+          <Text style={styles.place} testID="join-row-place">
+            {place}
+          </Text>
+        ) : null}
       </View>
       {control === 'joined' ? (
         <Text style={styles.joined} testID="join-row-joined">

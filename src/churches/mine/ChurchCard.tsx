@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChurchSummary } from '@/core/service/records';
 import { ChapelWindowMark, Fleuron, palette, paperCard, readingSerif, theme } from '@/kit';
+import { usePlaceTable, type PlaceTable } from '../places/places';
 import { CountBadge } from '../blocks/CountBadge';
 import { SealChip, TERRACOTTA } from '../blocks/SealChip';
 import { cardSubtitle, roleSeal, stateSeal, waitingWork, type CardLocale } from './churchCard';
@@ -10,10 +11,13 @@ export interface ChurchCardProps {
   church: ChurchSummary;
   locale: CardLocale & { tf: (key: string, values: Record<string, string | number>) => string };
   onOpen: (church: ChurchSummary) => void;
+  /** The app's place table unless told otherwise. */
+  places?: PlaceTable;
 }
 
 /** One of the user's churches: its name, place or state, the user's role and waiting work. */
-export function ChurchCard({ church, locale, onOpen }: ChurchCardProps) {
+export function ChurchCard({ church, locale, onOpen, places: given }: ChurchCardProps) {
+  const places = usePlaceTable(given);
   const state = stateSeal(church, locale);
   const role = roleSeal(church, locale);
   const waiting = waitingWork(church);
@@ -31,7 +35,7 @@ export function ChurchCard({ church, locale, onOpen }: ChurchCardProps) {
           <Fleuron lineWidth={40} />
         </View>
         <Text style={styles.sub} testID="church-card-sub">
-          {cardSubtitle(church, locale)}
+          {cardSubtitle(church, locale, places)}
         </Text>
       </View>
       {state ? (

@@ -7,7 +7,7 @@ import { OrselField, palette, readingSerif, theme } from '@/kit';
 import { PlaceApi } from './placeApi';
 import { pickFromList } from './pickFromList';
 import { PickerField } from './PickerField';
-import { OTHER_PLACE_CODE, Places, placeName, type Place, type PlaceTable } from './places';
+import { OTHER_PLACE_CODE, placeName, usePlaceTable, type Place, type PlaceTable } from './places';
 
 export type PlaceSearch = Pick<PlaceApi, 'regions' | 'cities' | 'regionByCode'>;
 
@@ -45,9 +45,11 @@ export function PlacePicker({
   regionCode,
   city: initialCity,
   onChanged,
-  places = Places,
+  places: given,
   search,
 }: PlacePickerProps) {
+  // A form opened before the table arrived trades its one location field for the pickers then.
+  const places = usePlaceTable(given);
   const locale = useLocale();
   const { t, lang } = locale;
   const [city, setCity] = useState(initialCity ?? '');

@@ -15,6 +15,7 @@
  * type; one violation anywhere leaves the whole table empty. Cities are checked but not
  * kept: the app asks the service for them.
  */
+import { Notifier, useNotifier } from '@/core/notifier';
 import type { Lang } from '@/core/strings';
 
 export interface Place {
@@ -90,11 +91,17 @@ export function buildPlaceTable(asset: unknown): Country[] | null {
   }
 }
 
-export class PlaceTable {
+/**
+ * The table notifies once it has arrived: on the web it is a file of its own that comes after
+ * the first screens, which then draw their place lines again with the country names.
+ */
+export class PlaceTable extends Notifier {
   countries: Country[] = [];
   private loading: Promise<void> | null = null;
 
-  constructor(private readonly readAsset: () => unknown) {}
+  constructor(private readonly readAsset: () => unknown) {
+    super();
+  }
 
   get loaded(): boolean {
     return this.countries.length > 0;
@@ -115,6 +122,7 @@ export class PlaceTable {
     } catch {
       this.countries = [];
     }
+    if (this.loaded) this.notify();
   }
 
   country(code: string | null | undefined): Country | null {
@@ -126,6 +134,11 @@ export class PlaceTable {
     if (regionCode == null || regionCode === '') return null;
     return this.country(countryCode)?.regions.find((region) => region.code === regionCode) ?? null;
   }
+}
+
+/** The table for drawing: the calling component draws again when the table arrives. */
+export function usePlaceTable(places: PlaceTable = Places): PlaceTable {
+  return useNotifier(places);
 }
 
 // A separate file on the web: no first screen needs the table.
