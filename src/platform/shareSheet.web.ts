@@ -4,11 +4,17 @@ import type { ShareSheetPort } from './shareSheet.types';
 
 export const shareSheet = {
   share: async (text) => {
-    // Desktop browsers mostly lack the share sheet; the caller then copies the text instead.
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
-      throw new Error('No share sheet in this browser');
+    // Most desktop browsers have no share sheet; the caller copies the text instead.
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+    if (typeof navigator.canShare === 'function' && !navigator.canShare({ text })) return 'unavailable';
+    try {
+      await navigator.share({ text });
+    } catch (error) {
+      // The person closed the sheet: nothing went wrong.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+      throw error;
     }
-    await navigator.share({ text });
+    return 'shared';
   },
   copy: async (text) => {
     await Clipboard.setStringAsync(text);

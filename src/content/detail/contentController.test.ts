@@ -1,6 +1,13 @@
+import type { ShareOutcome } from '@/platform/shareSheet.types';
 import { ContentActions, type ContentActionsDeps } from './contentController';
 
-function setup(over: Partial<ContentActionsDeps['api']> = {}, shareSheetFails = false) {
+type Sheet = ShareOutcome | 'fails';
+
+function setup(
+  over: Partial<ContentActionsDeps['api']> = {},
+  sheet: Sheet = 'shared',
+  clipboard: 'works' | 'broken' = 'works',
+) {
   const deps = {
     api: {
       share: jest.fn(async () => 'https://links/s/tok'),
@@ -8,10 +15,13 @@ function setup(over: Partial<ContentActionsDeps['api']> = {}, shareSheetFails = 
       block: jest.fn(async () => undefined),
       ...over,
     },
-    shareSheet: jest.fn(async () => {
-      if (shareSheetFails) throw new Error('no sheet');
+    shareSheet: jest.fn(async (): Promise<ShareOutcome> => {
+      if (sheet === 'fails') throw new Error('the sheet broke');
+      return sheet;
     }),
-    copy: jest.fn(async () => undefined),
+    copy: jest.fn(async () => {
+      if (clipboard === 'broken') throw new Error('no clipboard');
+    }),
     snack: jest.fn(),
     errorText: (e: unknown) => `failed: ${String(e)}`,
     t: (k: string) => k,
@@ -23,19 +33,25 @@ function setup(over: Partial<ContentActionsDeps['api']> = {}, shareSheetFails = 
 }
 
 describe('sharing', () => {
-  it('offers the title and link through the share sheet', async () => {
-    const { actions, deps } = setup();
-    await actions.share('c1', 'Grace');
-    expect(deps.shareSheet).toHaveBeenCalledWith('Grace\nhttps://links/s/tok');
-    expect([deps.copy.mock.calls.length, deps.snack.mock.calls.length]).toEqual([0, 0]);
-  });
-
-  it('copies the text instead when the share sheet fails', async () => {
-    const { actions, deps } = setup({}, true);
-    await actions.share('c1', 'Grace');
-    expect(deps.copy).toHaveBeenCalledWith('Grace\nhttps://links/s/tok');
-    expect(deps.snack).toHaveBeenCalledWith('shareFailed');
-  });
+  it.each<{ sheet: Sheet; clipboard: 'works' | 'broken'; copies: boolean; snack: string | null }>([
+    // Another app took it, or the person closed the sheet: nothing more to do or say.
+    { sheet: 'shared', clipboard: 'works', copies: false, snack: null },
+    { sheet: 'dismissed', clipboard: 'works', copies: false, snack: null },
+    // No share sheet here, as in most desktop browsers: the link is copied, and that is all.
+    { sheet: 'unavailable', clipboard: 'works', copies: true, snack: 'linkCopied' },
+    { sheet: 'fails', clipboard: 'works', copies: true, snack: 'shareFailed' },
+    { sheet: 'unavailable', clipboard: 'broken', copies: true, snack: 'shareCopyFailed' },
+    { sheet: 'fails', clipboard: 'broken', copies: true, snack: 'shareCopyFailed' },
+  ])(
+    'a sheet answering "$sheet", the clipboard $clipboard: copies $copies, says $snack',
+    async ({ sheet, clipboard, copies, snack }) => {
+      const { actions, deps } = setup({}, sheet, clipboard);
+      await actions.share('c1', 'Grace');
+      expect(deps.shareSheet).toHaveBeenCalledWith('Grace\nhttps://links/s/tok');
+      expect(deps.copy.mock.calls).toEqual(copies ? [['Grace\nhttps://links/s/tok']] : []);
+      expect(deps.snack.mock.calls).toEqual(snack === null ? [] : [[snack]]);
+    },
+  );
 
   it('shows the failure of the share request and opens no sheet', async () => {
     const { actions, deps } = setup({ share: jest.fn(async () => Promise.reject('gone')) });

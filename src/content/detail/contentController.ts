@@ -1,4 +1,5 @@
 import type { ReportReason } from '@/core/service/records';
+import type { ShareOutcome } from '@/platform/shareSheet.types';
 import { shareText } from './contentLayout';
 
 export interface ContentActionsDeps {
@@ -7,8 +8,8 @@ export interface ContentActionsDeps {
     report(contentId: string, reason: ReportReason, note: string): Promise<void>;
     block(authorId: string): Promise<void>;
   };
-  /** The device's share sheet; fails when it cannot offer the text. */
-  shareSheet(text: string): Promise<void>;
+  /** The device's share sheet; fails when it broke while offering the text. */
+  shareSheet(text: string): Promise<ShareOutcome>;
   copy(text: string): Promise<void>;
   snack(text: string): void;
   errorText(error: unknown): string;
@@ -33,12 +34,22 @@ export class ContentActions {
       return;
     }
     const text = shareText(title, link);
+    let outcome: ShareOutcome | 'failed';
     try {
-      await d.shareSheet(text);
+      outcome = await d.shareSheet(text);
     } catch {
-      await d.copy(text).catch(() => undefined);
-      if (d.stillShown()) d.snack(d.t('shareFailed'));
+      outcome = 'failed';
     }
+    // Shared, or the person changed their mind: nothing to say.
+    if (outcome === 'shared' || outcome === 'dismissed') return;
+    // Without a share sheet, copying the link is the way to share it.
+    let copied = true;
+    await d.copy(text).catch(() => {
+      copied = false;
+    });
+    if (!d.stillShown()) return;
+    if (!copied) d.snack(d.t('shareCopyFailed'));
+    else d.snack(d.t(outcome === 'unavailable' ? 'linkCopied' : 'shareFailed'));
   }
 
   async report(contentId: string, reason: ReportReason, note: string): Promise<boolean> {
