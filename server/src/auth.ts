@@ -7,6 +7,8 @@ import { isVerified, requireUser, userById } from './context.ts';
 import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
 import { asBody, bool, fail, oneOf, text, escapeHtml } from './http.ts';
+import { nameText } from './names.ts';
+import { registerDevice } from './push.ts';
 import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
 import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
@@ -194,7 +196,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): 
     const b = asBody(req.body);
     const email = emailOf(b);
     const password = newPassword(b, 'password');
-    const name = text(b, 'display_name', { max: 60, label: 'Name' }) || email.split('@')[0]!;
+    const name = nameText(b, 'display_name', { max: 60, label: 'Name' }) || email.split('@')[0]!;
     if (byEmail(ctx, email)) fail(400, 'This e-mail address is already registered');
     const u = createUser(ctx, {
       email,
@@ -426,7 +428,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): 
 
   app.patch('/api/v1/auth/me', async (req) => {
     const u = me(req);
-    const name = text(asBody(req.body), 'display_name', { max: 60, required: true, label: 'Name' });
+    const name = nameText(asBody(req.body), 'display_name', { max: 60, required: true, label: 'Name' });
     db.prepare('UPDATE users SET display_name = ? WHERE id = ?').run(name, u.id);
     return userRecord(ctx, userById(ctx, u.id)!);
   });
@@ -482,10 +484,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): 
   app.post('/api/v1/auth/me/devices', async (req) => {
     const u = me(req);
     const d = deviceOf(req);
-    db.prepare(
-      `INSERT INTO devices (user_id, platform, push_token, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (platform, push_token) DO UPDATE SET user_id = excluded.user_id`,
-    ).run(u.id, d.platform, d.token, now());
+    req.server.limitAccount('device_registration', u.id);
+    registerDevice(db, u.id, d.platform, d.token, ctx.settings.devicesPerUser);
     return {};
   });
   app.delete('/api/v1/auth/me/devices', async (req) => {

@@ -6,6 +6,7 @@ import { requireUser } from './context.ts';
 import type { Db } from './db.ts';
 import { fail } from './http.ts';
 import { activeMembership, requireChurch } from './churches.ts';
+import { withdrawUnread } from './notifications.ts';
 
 interface Reference {
   table: string;
@@ -65,6 +66,25 @@ export function eraseChurch(db: Db, churchId: string): void {
   db.transaction(() => deleteWithDependents(db, referencesByParent(db), 'churches', 'id = ?', [churchId]))();
 }
 
+/**
+ * Refuses a new application (or one sent again) from an account that already has as many
+ * waiting for verification as one account may hold.
+ */
+export function checkApplicationRoom(db: Db, userId: string, cap: number): void {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM churches c JOIN memberships m ON m.church_id = c.id
+        WHERE m.user_id = ? AND m.role = 'church_admin' AND m.status = 'active' AND c.status = 'pending'`,
+    )
+    .get(userId) as { n: number };
+  if (n >= cap) {
+    fail(
+      409,
+      `You already have ${n} church ${n === 1 ? 'application' : 'applications'} waiting for verification; wait for the decision or withdraw one before applying again`,
+    );
+  }
+}
+
 export function churchApplicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
 
@@ -81,6 +101,7 @@ export function churchApplicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const uploads = (db.prepare('SELECT id FROM uploads WHERE church_id = ?').all(church.id) as { id: string }[]).map((u) => u.id);
     eraseChurch(db, church.id);
+    withdrawUnread(db, 'church_pending_review', church.id);
     // Session ids are the service's own, so these paths stay inside the upload folder.
     for (const id of uploads) rmSync(join(ctx.settings.uploadDir, 'incoming', `${id}.part`), { force: true });
     return {};

@@ -5,6 +5,8 @@ import type { Db } from './db.ts';
 import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
 import { asBody, bool, fail, intOrNull, oneOf, optionalText, text } from './http.ts';
+import { nameText, optionalNameText } from './names.ts';
+import { checkApplicationRoom } from './churchApplications.ts';
 import { randomSecret } from './tokens.ts';
 import { churchWork, managerIds, notify, superAdminIds } from './notifications.ts';
 import { findRegion, places } from './places.ts';
@@ -166,12 +168,14 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/churches', async (req) => {
     const me = requireUser(ctx, req);
     const b = asBody(req.body);
-    const name = text(b, 'name', { max: 80, required: true, label: 'Church name' });
-    const nameCommon = text(b, 'name_common', { max: 80 });
+    const name = nameText(b, 'name', { max: 80, required: true, label: 'Church name' });
+    const nameCommon = nameText(b, 'name_common', { max: 80, label: 'Common name' });
     const proof = text(b, 'proof_note', { max: 2000 });
-    const realName = text(b, 'real_name', { max: 40 }) || me.display_name;
+    const realName = nameText(b, 'real_name', { max: 40, label: 'Name' }) || me.display_name;
     const place = validatePlace(b);
     if (!bool(b, 'faith_agreed', false)) fail(400, 'The church must agree to the statement of faith');
+    checkApplicationRoom(db, me.id, ctx.settings.pendingApplicationsPerUser);
+    req.server.limitAccount('church_application', me.id);
     const id = newId('c');
     const t = now();
     db.transaction(() => {
@@ -216,7 +220,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { member_posting: mode };
     }
     const place = validatePlace(b);
-    const nameCommon = optionalText(b, 'name_common', 80);
+    const nameCommon = optionalNameText(b, 'name_common', { max: 80, label: 'Common name' });
     const proof = optionalText(b, 'proof_note', 2000);
     const keep = <T>(v: T | undefined, old: T) => (v === undefined ? old : v);
     db.prepare('UPDATE churches SET name_common = ?, country_code = ?, region_code = ?, city = ?, proof_note = ? WHERE id = ?').run(
@@ -231,8 +235,10 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/v1/churches/:id/resubmit', async (req) => {
-    const { church } = requireRole(ctx, req, ['church_admin']);
+    const { user, church } = requireRole(ctx, req, ['church_admin']);
     if (church.status !== 'rejected') fail(409, 'Only a rejected application can be sent again');
+    checkApplicationRoom(db, user.id, ctx.settings.pendingApplicationsPerUser);
+    req.server.limitAccount('church_application', user.id);
     db.prepare("UPDATE churches SET status = 'pending' WHERE id = ?").run(church.id);
     for (const admin of superAdminIds(db)) notify(db, admin, 'church_pending_review', { church_id: church.id, church_name: church.name });
     return {};
@@ -254,7 +260,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = requireUser(ctx, req);
     const c = requireChurch(db, (req.params as { id: string }).id);
     const b = asBody(req.body);
-    const realName = text(b, 'real_name', { max: 40, label: 'Name' }) || me.display_name;
+    const realName = nameText(b, 'real_name', { max: 40, label: 'Name' }) || me.display_name;
     const note = text(b, 'apply_note', { max: 500, label: 'Note' });
     const token = text(b, 'invite_token', { max: 64 }) || null;
     if (c.status !== 'active') fail(409, 'This church is not taking new members right now');

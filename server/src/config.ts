@@ -48,6 +48,18 @@ export interface Settings {
   authRatePerAccount: number;
   /** Open live streams one account may hold; a new one ends the oldest. */
   streamsPerUser: number;
+  /** Window of the per-account limits on changes that notify other people. */
+  accountRateWindowMinutes: number;
+  /** Saves of waiting or sent-back submissions one account may make within that window. */
+  submissionEditsPerWindow: number;
+  /** Church applications (new or sent again) one account may make within that window. */
+  churchApplicationsPerWindow: number;
+  /** Push device registrations one account may make within that window. */
+  deviceRegistrationsPerWindow: number;
+  /** Church applications waiting for verification that one account may hold. */
+  pendingApplicationsPerUser: number;
+  /** Push devices one account keeps; registering one more forgets the least recently registered. */
+  devicesPerUser: number;
   /** Unfinished upload sessions one account may hold. */
   uploadSessionsPerUser: number;
   /** Bytes the unfinished upload sessions of one account may reserve together. */
@@ -156,6 +168,12 @@ export function resolveSettings(input: SettingsInput): Settings {
     authRatePerAddress: positive('The per-address rate limit', input.authRatePerAddress, 50),
     authRatePerAccount: positive('The per-account rate limit', input.authRatePerAccount, 20),
     streamsPerUser: positive('The open streams per account', input.streamsPerUser, 5),
+    accountRateWindowMinutes: positive('The per-account limit window', input.accountRateWindowMinutes, 15),
+    submissionEditsPerWindow: positive('The submission saves per window', input.submissionEditsPerWindow, 30),
+    churchApplicationsPerWindow: positive('The church applications per window', input.churchApplicationsPerWindow, 5),
+    deviceRegistrationsPerWindow: positive('The device registrations per window', input.deviceRegistrationsPerWindow, 20),
+    pendingApplicationsPerUser: positive('The waiting church applications per account', input.pendingApplicationsPerUser, 3),
+    devicesPerUser: positive('The push devices per account', input.devicesPerUser, 10),
     uploadSessionsPerUser: positive('The upload sessions per account', input.uploadSessionsPerUser, 10),
     uploadBytesPerUser: positive('The upload bytes per account', input.uploadBytesPerUser, 16 * 1024 ** 3),
     playbackTtlSeconds: positive('The playback lifetime', input.playbackTtlSeconds, 300),
@@ -200,6 +218,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.AUTH_RATE_PER_ADDRESS) out.authRatePerAddress = Number(env.AUTH_RATE_PER_ADDRESS);
   if (env.AUTH_RATE_PER_ACCOUNT) out.authRatePerAccount = Number(env.AUTH_RATE_PER_ACCOUNT);
   if (env.STREAMS_PER_USER) out.streamsPerUser = Number(env.STREAMS_PER_USER);
+  if (env.ACCOUNT_RATE_WINDOW_MINUTES) out.accountRateWindowMinutes = Number(env.ACCOUNT_RATE_WINDOW_MINUTES);
+  if (env.SUBMISSION_EDITS_PER_WINDOW) out.submissionEditsPerWindow = Number(env.SUBMISSION_EDITS_PER_WINDOW);
+  if (env.CHURCH_APPLICATIONS_PER_WINDOW) out.churchApplicationsPerWindow = Number(env.CHURCH_APPLICATIONS_PER_WINDOW);
+  if (env.DEVICE_REGISTRATIONS_PER_WINDOW) out.deviceRegistrationsPerWindow = Number(env.DEVICE_REGISTRATIONS_PER_WINDOW);
+  if (env.PENDING_APPLICATIONS_PER_USER) out.pendingApplicationsPerUser = Number(env.PENDING_APPLICATIONS_PER_USER);
+  if (env.DEVICES_PER_USER) out.devicesPerUser = Number(env.DEVICES_PER_USER);
   if (env.UPLOAD_SESSIONS_PER_USER) out.uploadSessionsPerUser = Number(env.UPLOAD_SESSIONS_PER_USER);
   if (env.UPLOAD_BYTES_PER_USER) out.uploadBytesPerUser = Number(env.UPLOAD_BYTES_PER_USER);
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;

@@ -89,8 +89,57 @@ function emailKey(req: FastifyRequest): string | null {
   return typeof email === 'string' && email.trim() !== '' ? email.trim().toLowerCase().slice(0, 254) : null;
 }
 
+/** Changes that reach other people (notifications, pushes), limited per account. */
+export type AccountAction = 'submission_edit' | 'church_application' | 'device_registration';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Counts one `action` of the account; past the window's allowance it answers 429. */
+    limitAccount(action: AccountAction, userId: string): void;
+  }
+}
+
+const minutes = (ms: number) => {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return `${n} ${n === 1 ? 'minute' : 'minutes'}`;
+};
+
+const ACTION_DETAIL: Record<AccountAction, (wait: string) => string> = {
+  submission_edit: (wait) => `You have saved submissions too often in a short time. Try again in ${wait}`,
+  church_application: (wait) => `You have sent too many church applications in a short time. Try again in ${wait}`,
+  device_registration: (wait) => `This account has registered devices too often in a short time. Try again in ${wait}`,
+};
+
+/**
+ * Fixed windows per account and action on the service clock. A refused request is not
+ * counted, so the allowance comes back whole when the window ends.
+ */
+function accountLimiter(settings: Settings, windows: Windows): (action: AccountAction, userId: string) => void {
+  const entries = new Map<string, Entry>();
+  windows.maps.add(entries);
+  const windowMs = settings.accountRateWindowMinutes * 60_000;
+  const allowance: Record<AccountAction, number> = {
+    submission_edit: settings.submissionEditsPerWindow,
+    church_application: settings.churchApplicationsPerWindow,
+    device_registration: settings.deviceRegistrationsPerWindow,
+  };
+  return (action, userId) => {
+    const t = nowMs();
+    if (entries.size >= 10_000) for (const [k, e] of entries) if (e.start + windowMs <= t) entries.delete(k);
+    const key = `${action}:${userId}`;
+    let e = entries.get(key);
+    if (!e || e.start + windowMs <= t) {
+      e = { count: 0, start: t };
+      entries.set(key, e);
+    }
+    if (e.count >= allowance[action]) fail(429, ACTION_DETAIL[action](minutes(e.start + windowMs - t)));
+    e.count += 1;
+  };
+}
+
 export async function registerAuthLimits(app: FastifyInstance, settings: Settings): Promise<AuthLimits> {
   const windows = new Windows();
+  app.decorate('limitAccount', accountLimiter(settings, windows));
   await app.register(rateLimit, { global: false, store: clockStore(windows) });
   const timeWindow = settings.authRateWindowMinutes * 60_000;
 

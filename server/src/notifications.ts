@@ -33,7 +33,38 @@ export type NotificationType =
   | 'report_resolved'
   | 'platform_role_changed';
 
+/**
+ * Kinds that the person they are about can raise again and again (saving a waiting submission
+ * once more, sending an application in again), each with the data key naming what it is about.
+ */
+const COALESCED = {
+  submission_revised: 'submission_id',
+  church_pending_review: 'church_id',
+} as const satisfies Partial<Record<NotificationType, string>>;
+type Coalesced = keyof typeof COALESCED;
+const isCoalesced = (type: NotificationType): type is Coalesced => type in COALESCED;
+
+/**
+ * Records a notification and pushes it. Of the kinds above, a recipient holds at most one unread
+ * notification about one thing: a repeat brings that one up to date and to the top of the list
+ * instead of adding another, and sends no second push, since the first is still unread. Once it
+ * has been read, the next repeat is news again.
+ */
 export function notify(db: Db, userId: string, type: NotificationType, data: Record<string, unknown>): void {
+  const key = isCoalesced(type) ? COALESCED[type] : undefined;
+  const about = key ? data[key] : undefined;
+  if (typeof about === 'string' && about !== '') {
+    const open = db
+      .prepare(
+        `SELECT id FROM notifications WHERE user_id = ? AND type = ? AND read_at IS NULL AND json_extract(data, ?) = ?
+          ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get(userId, type, `$.${key}`, about) as { id: string } | undefined;
+    if (open) {
+      db.prepare('UPDATE notifications SET data = ?, created_at = ? WHERE id = ?').run(JSON.stringify(data), now(), open.id);
+      return;
+    }
+  }
   const id = newId('n');
   db.prepare('INSERT INTO notifications (id, user_id, type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
     id,
@@ -43,6 +74,15 @@ export function notify(db: Db, userId: string, type: NotificationType, data: Rec
     now(),
   );
   pushOf(db)?.enqueue(id);
+}
+
+/** Takes back the unread notifications of a coalesced kind about something that is gone. */
+export function withdrawUnread(db: Db, type: Coalesced, about: string): void {
+  db.prepare('DELETE FROM notifications WHERE type = ? AND read_at IS NULL AND json_extract(data, ?) = ?').run(
+    type,
+    `$.${COALESCED[type]}`,
+    about,
+  );
 }
 
 export function superAdminIds(db: Db): string[] {

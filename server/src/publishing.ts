@@ -5,6 +5,7 @@ import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import { newId, now } from './db.ts';
 import { asBody, bool, fail, oneOf, text } from './http.ts';
+import { checkName } from './names.ts';
 import { activeMembership, requireChurch, type ChurchRow } from './churches.ts';
 import { CONTENT_TYPES, isManager, publishNow, type MediaType } from './contentStore.ts';
 import { imageInfo, isPdf } from './fileChecks.ts';
@@ -130,12 +131,15 @@ interface StoredAsset {
   h: number | null;
 }
 
-/** A file's own name, without folders, control characters or more than 120 characters. */
-const cleanName = (name: string) =>
-  (name.split(/[\\/]/).pop() ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(-120);
+/**
+ * A file's own name, without folders and at most 120 characters; a name that hides or reorders
+ * what it says is refused. A part sent without a name gets none ('').
+ */
+const cleanName = (name: string) => {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  if (base !== '') checkName(base, 'File name');
+  return base.trim().slice(-120);
+};
 
 function checkFiles(ctx: Ctx, mediaType: MediaType, files: FilePart[]): StoredAsset[] {
   const s = ctx.settings;

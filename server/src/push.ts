@@ -78,6 +78,30 @@ export function pushesFor(db: Db, notificationId: string): PushMessage[] {
   return devices.map((d) => ({ userId: row.user_id, platform: d.platform, token: d.push_token, title, body, data: payload }));
 }
 
+/**
+ * Registers a device token for an account, moving it from any account that held it before. An
+ * account keeps at most `cap` devices: past that the least recently registered ones are
+ * forgotten rather than the new one refused, because the app registers on every sign-in and
+ * whenever its token changes, so the newest token is the one a phone still answers to and the
+ * oldest is the likeliest to be dead (an uninstalled app, a replaced phone).
+ */
+export function registerDevice(db: Db, userId: string, platform: string, token: string, cap: number): void {
+  db.transaction(() => {
+    // Deleted and inserted again, so that rowid order is the order of the latest registration.
+    db.prepare('DELETE FROM devices WHERE platform = ? AND push_token = ?').run(platform, token);
+    db.prepare('INSERT INTO devices (user_id, platform, push_token, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      platform,
+      token,
+      now(),
+    );
+    db.prepare(
+      `DELETE FROM devices WHERE user_id = ?
+          AND rowid NOT IN (SELECT rowid FROM devices WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(userId, userId, cap);
+  })();
+}
+
 /** Without Firebase credentials pushes land here, readable at GET /dev/push-outbox. */
 export class OutboxSender implements PushSender {
   constructor(

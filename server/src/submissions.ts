@@ -5,7 +5,7 @@ import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import { now } from './db.ts';
 import { asBody, fail, oneOf, text } from './http.ts';
-import { requireChurch, type ChurchRow } from './churches.ts';
+import { activeMembership, requireChurch, type ChurchRow } from './churches.ts';
 import { managerIds, notify } from './notifications.ts';
 import { contentRecord, contentView, isManager, publishNow, roleIn } from './contentStore.ts';
 import { draftTexts } from './publishing.ts';
@@ -146,20 +146,27 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/api/v1/churches/:id/submissions/:submissionId', async (req) => {
-    const { church, s } = own(req);
+    const { me, church, s } = own(req);
+    // A revision goes to the church's administrator and pastors: only for someone still a member.
+    if (!activeMembership(db, church.id, me.id)) fail(403, 'You are no longer a member of this church');
     const texts = draftTexts(asBody(req.body));
     if (s.status !== 'revision_requested' && s.status !== 'pending')
       fail(409, 'Only a submission waiting for review or sent back can be revised');
+    req.server.limitAccount('submission_edit', me.id);
     const t = now();
     db.transaction(() => {
       db.prepare(
         'UPDATE contents SET title = ?, content_type = ?, description = ?, body_text = ?, updated_at = ? WHERE id = ?',
       ).run(texts.title, texts.content_type, texts.description, texts.body_text, t, s.content_id);
+      // A revision is a new version: created_at tells when this version was submitted.
+      const revised = s.status === 'revision_requested';
       db.prepare(
-        "UPDATE submissions SET status = 'pending', review_reason = '', revision = revision + ?, updated_at = ? WHERE id = ?",
-      ).run(s.status === 'revision_requested' ? 1 : 0, t, s.id);
+        `UPDATE submissions SET status = 'pending', review_reason = '', revision = revision + ?,
+                created_at = CASE WHEN ? THEN ? ELSE created_at END, updated_at = ? WHERE id = ?`,
+      ).run(revised ? 1 : 0, revised ? 1 : 0, t, t, s.id);
       for (const m of managerIds(db, church.id)) {
         notify(db, m, 'submission_revised', {
+          submission_id: s.id,
           church_id: church.id,
           church_name: church.name,
           title: texts.title,

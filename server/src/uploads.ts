@@ -9,6 +9,7 @@ import { requireUser } from './context.ts';
 import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
 import { asBody, fail, intOrNull, oneOf, text } from './http.ts';
+import { nameText } from './names.ts';
 import { activeMembership, MANAGERS, requireChurch } from './churches.ts';
 import { loopbackOnly } from './dev.ts';
 
@@ -198,7 +199,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       const churchId = text(b, 'church_id', { max: 64, required: true });
       const purpose = oneOf(b, 'purpose', ['content', 'submission'] as const);
       const mediaType = oneOf(b, 'media_type', ['video', 'audio'] as const);
-      const filename = text(b, 'filename', { max: 255, required: true });
+      const filename = nameText(b, 'filename', { max: 255, required: true, label: 'File name' });
       const size = intOrNull(b, 'size', 1, MAX_UPLOAD_SIZE) ?? fail(400, 'size is required');
       const church = requireChurch(db, churchId);
       const membership = activeMembership(db, church.id, user.id);
