@@ -56,32 +56,37 @@ export function SubmissionCard({
   const actions = actionsFor(s);
   const id = text(s.id);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPreview(s)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID={`submission-${id}`}
-    >
-      <View style={styles.top}>
-        <SealChip text={t(look.sealKey)} color={look.color} testID={`submission-${id}-status`} />
-        <SealChip text={t(FORM_KEYS[form] ?? 'video')} color={palette.muted} />
-        <Text style={styles.date} numberOfLines={1}>
-          {dateLine}
-        </Text>
-        <PublishIcon name="chevron" size={20} color={palette.muted} />
-      </View>
-      <Text style={styles.title}>{text(s.draft?.title)}</Text>
-      {excerpt !== '' ? (
-        <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
-          {excerpt}
-        </Text>
-      ) : null}
-      {reason !== '' ? (
-        <Note label={t('reviewReason')} reason={reason} testID={`submission-${id}-note`} />
-      ) : null}
-      {statusOf(s) === 'pending' && lastAsk !== '' ? (
-        <Note label={t('lastReviewAsk')} reason={lastAsk} testID={`submission-${id}-last-ask`} />
-      ) : null}
+    <View style={styles.card} testID={`submission-${id}`}>
+      {/* A tap anywhere on the card previews, as the Preview button does: the button is the
+          one control for keyboards and screen readers, and no control sits inside another. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => onPreview(s)}
+        style={({ pressed }) => pressed && styles.pressed}
+        testID={`submission-${id}-body`}
+      >
+        <View style={styles.top}>
+          <SealChip text={t(look.sealKey)} color={look.color} testID={`submission-${id}-status`} />
+          <SealChip text={t(FORM_KEYS[form] ?? 'video')} color={palette.muted} />
+          <Text style={styles.date} numberOfLines={1}>
+            {dateLine}
+          </Text>
+          <PublishIcon name="chevron" size={20} color={palette.muted} />
+        </View>
+        <Text style={styles.title}>{text(s.draft?.title)}</Text>
+        {excerpt !== '' ? (
+          <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
+            {excerpt}
+          </Text>
+        ) : null}
+        {reason !== '' ? (
+          <Note label={t('reviewReason')} reason={reason} testID={`submission-${id}-note`} />
+        ) : null}
+        {statusOf(s) === 'pending' && lastAsk !== '' ? (
+          <Note label={t('lastReviewAsk')} reason={lastAsk} testID={`submission-${id}-last-ask`} />
+        ) : null}
+      </Pressable>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -111,7 +116,7 @@ export function SubmissionCard({
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
