@@ -142,6 +142,24 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     }));
   });
 
+  /** The caller's own join requests still waiting for a decision, newest first. */
+  app.get('/api/v1/churches/mine/requests', async (req) => {
+    const me = requireUser(ctx, req);
+    const rows = db
+      .prepare(
+        `SELECT c.*, m.created_at AS requested_at FROM memberships m JOIN churches c ON c.id = m.church_id
+          WHERE m.user_id = ? AND m.status = 'pending' ORDER BY m.created_at DESC, c.name`,
+      )
+      .all(me.id) as (ChurchRow & { requested_at: string })[];
+    return rows.map((c) => ({
+      id: c.id,
+      name: c.name,
+      my_status: 'pending',
+      requested_at: c.requested_at,
+      ...placeFields(c),
+    }));
+  });
+
   app.get('/api/v1/churches/search', async (req) => {
     const me = requireUser(ctx, req);
     const raw = (req.query as Record<string, unknown>).q;
@@ -245,7 +263,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/v1/invitations/:token', async (req) => {
-    requireUser(ctx, req);
+    const me = requireUser(ctx, req);
     const token = (req.params as { token: string }).token;
     const inv = db.prepare('SELECT * FROM invitations WHERE token = ?').get(token) as InvitationRow | undefined;
     if (!inv) return fail(404, 'No invitation has this code');
@@ -253,7 +271,12 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (state.dead) fail(410, state.dead);
     const c = requireChurch(db, inv.church_id);
     if (c.status !== 'active') fail(409, 'This church is not taking new members right now');
-    return { church_id: c.id, name: c.name, ...placeFields(c) };
+    // Whether the caller already belongs or already asked, as a search says it.
+    const mine = db.prepare('SELECT status FROM memberships WHERE church_id = ? AND user_id = ?').get(c.id, me.id) as
+      | { status: string }
+      | undefined;
+    const myStatus = mine?.status === 'active' || mine?.status === 'pending' ? { my_status: mine.status } : {};
+    return { church_id: c.id, name: c.name, ...myStatus, ...placeFields(c) };
   });
 
   app.post('/api/v1/churches/:id/join', async (req) => {

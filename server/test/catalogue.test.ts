@@ -35,6 +35,7 @@ const requests: [string, string][] = [
   ['POST', '/api/v1/users/u_made_up/block'],
   ['DELETE', '/api/v1/users/u_made_up/block'],
   ['GET', '/api/v1/churches/mine'],
+  ['GET', '/api/v1/churches/mine/requests'],
   ['GET', '/api/v1/churches/search?q=grace'],
   ['GET', '/api/v1/invitations/tok_made_up'],
   ['POST', '/api/v1/churches/c_made_up/join'],
