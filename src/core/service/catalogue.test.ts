@@ -158,6 +158,14 @@ const rows: Row[] = [
     returns: { church_id: 'c1', name: 'Grace' },
   },
   {
+    name: "the user's own waiting join requests",
+    call: (t) => api.myJoinRequests(t),
+    method: 'GET',
+    path: '/api/v1/churches/mine/requests',
+    answer: [{ id: 'c1', my_status: 'pending' }],
+    returns: [{ id: 'c1', my_status: 'pending' }],
+  },
+  {
     name: 'church search trims the query',
     call: (t) => api.searchChurches(t, '  grace  '),
     method: 'GET',

@@ -7,11 +7,17 @@ import type {
   GovernanceAction,
   InvitationLookup,
   MemberPosting,
+  MyJoinRequest,
   PlaceItem,
 } from './records';
 
 export async function myChurches(t: Transport): Promise<ChurchSummary[]> {
   return list<ChurchSummary>((await t.get('/api/v1/churches/mine')).data);
+}
+
+/** The user's join requests that wait for a church's decision. */
+export async function myJoinRequests(t: Transport): Promise<MyJoinRequest[]> {
+  return list<MyJoinRequest>((await t.get('/api/v1/churches/mine/requests')).data);
 }
 
 /** An empty search finds nothing without asking the service. */

@@ -66,6 +66,11 @@ export interface ChurchSearchHit extends Json, PlaceKeys {
   my_status?: 'active' | 'pending' | null;
 }
 
+/** One of the user's own join requests still waiting: the church, as a search finds it. */
+export interface MyJoinRequest extends ChurchSearchHit {
+  requested_at?: string;
+}
+
 export interface ChurchDetail extends Json {
   member_posting?: MemberPosting | null;
   name_common?: string | null;
@@ -78,6 +83,8 @@ export interface ChurchDetail extends Json {
 export interface InvitationLookup extends Json {
   church_id?: string;
   name?: string;
+  /** "active" when the user already belongs, "pending" while the user's request waits. */
+  my_status?: 'active' | 'pending' | null;
   location?: string | null;
   country_code?: string | null;
   region_code?: string | null;
