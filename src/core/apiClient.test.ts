@@ -1,6 +1,10 @@
 import { ApiClient } from './apiClient';
+import { apiErrorMessage } from './apiErrorMessage';
 import { LocaleProvider } from './locale';
-import { LoopbackService, memoryStore, memoryTokens } from './testing/loopbackService';
+import { LoopbackService, memoryStore, memoryTokens, type Reply } from './testing/loopbackService';
+
+/** The message keys a screen would look up. */
+const keys = { t: (key: string) => key };
 
 function localeIn(lang: string): LocaleProvider {
   return new LocaleProvider({
@@ -52,44 +56,116 @@ describe('ApiClient against a loopback service', () => {
     expect(tokens.values.get('refresh_token')).toBe('r2');
   });
 
-  it('gives up a refresh that never answers, failing every waiting request with its first 401', async () => {
+  it.each<[string, Reply, string]>([
+    ['never answers', { hang: true }, 'errNetTimeout'],
+    ['goes down mid-request', { drop: true }, 'errNetUnreachable'],
+    ['answers 503 while it restarts', { status: 503 }, 'errServer'],
+    ['answers 500', { status: 500, body: { detail: 'database locked' } }, 'database locked'],
+  ])(
+    'keeps the session when the refresh service %s, failing each waiting request as that failure',
+    async (_name, refreshAnswer, message) => {
+      // The refresh answers once all three requests have met their 401, so they share it.
+      let allRefused: () => void = () => undefined;
+      const refused = new Promise<void>((resolve) => (allRefused = resolve));
+      service
+        .on('GET /api/v1/churches/mine', (r) => {
+          if (r.headers.authorization === 'Bearer new') return { body: [{ id: 'c1' }] };
+          if (service.requests('GET /api/v1/churches/mine').length === 3) allRefused();
+          return { status: 401, body: { detail: 'expired' } };
+        })
+        .on('POST /api/v1/auth/refresh', () => refused.then(() => refreshAnswer));
+      const tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' });
+      const client = new ApiClient({
+        baseURL: service.url,
+        tokens,
+        limits: { connectMs: 200, receiveMs: 800, sendMs: 800 },
+      });
+      await client.loadToken();
+
+      const outcomes = await Promise.allSettled(
+        [1, 2, 3].map(() => client.transport.get('/api/v1/churches/mine')),
+      );
+
+      expect(
+        outcomes.map((o) => (o.status === 'rejected' ? apiErrorMessage(o.reason, keys) : o.status)),
+      ).toEqual([message, message, message]);
+      // What the screen is told is about the caller's request, with nothing of the refresh in it.
+      for (const outcome of outcomes) {
+        expect(outcome).toMatchObject({ reason: { config: { url: '/api/v1/churches/mine' } } });
+        expect(JSON.stringify((outcome as PromiseRejectedResult).reason.config)).not.toContain('r1');
+      }
+      expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(1);
+      expect(Object.fromEntries(tokens.values)).toEqual({ access_token: 'old', refresh_token: 'r1' });
+      expect(client.accessToken).toBe('old');
+
+      // Once the service is back, the kept refresh token renews the session.
+      service.on('POST /api/v1/auth/refresh', { body: { access_token: 'new', refresh_token: 'r2' } });
+      await expect(client.transport.get('/api/v1/churches/mine')).resolves.toMatchObject({
+        data: [{ id: 'c1' }],
+      });
+      expect(service.requests('POST /api/v1/auth/refresh').map((r) => r.body)).toEqual([
+        { refresh_token: 'r1' },
+        { refresh_token: 'r1' },
+      ]);
+      expect(Object.fromEntries(tokens.values)).toEqual({ access_token: 'new', refresh_token: 'r2' });
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['refuses the refresh token with 401', { status: 401, body: { detail: 'revoked' } }],
+    ['refuses the refresh token with 403', { status: 403, body: { detail: 'account disabled' } }],
+    ['answers without a new refresh token', { body: { access_token: 'new' } }],
+  ])('ends the session when the service %s, delivering the first 401', async (_name, refreshAnswer) => {
     service
-      .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'expired' } })
-      .on('POST /api/v1/auth/refresh', { hang: true });
-    const tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' });
-    const client = new ApiClient({
-      baseURL: service.url,
-      tokens,
-      limits: { connectMs: 100, receiveMs: 300, sendMs: 300 },
-    });
-    await client.loadToken();
+      .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'first' } })
+      .on('POST /api/v1/auth/refresh', refreshAnswer);
+    const { client, tokens } = await signedInClient();
 
     const outcomes = await Promise.allSettled(
-      [1, 2, 3].map(() => client.transport.get('/api/v1/churches/mine')),
+      [1, 2].map(() => client.transport.get('/api/v1/churches/mine')),
     );
 
     for (const outcome of outcomes) {
       expect(outcome).toMatchObject({
         status: 'rejected',
-        reason: { response: { status: 401, data: { detail: 'expired' } } },
+        reason: { response: { status: 401, data: { detail: 'first' } } },
       });
     }
     expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(1);
     expect(tokens.values.size).toBe(0);
+    expect(client.accessToken).toBeNull();
+    expect(service.requests('GET /api/v1/churches/mine')).toHaveLength(2);
   });
 
-  it('ends the session when the refresh answer lacks a refresh token, delivering the first 401', async () => {
+  it('refreshes afresh for each expiry: two in a row make two refreshes, each repeat with its own token', async () => {
+    // The service takes one access token at a time; each refresh retires the one before.
+    let valid = 'a1';
+    let generation = 1;
     service
-      .on('GET /api/v1/churches/mine', { status: 401, body: { detail: 'first' } })
-      .on('POST /api/v1/auth/refresh', { body: { access_token: 'new' } });
-    const { client, tokens } = await signedInClient();
+      .on('GET /api/v1/churches/mine', (r) =>
+        r.headers.authorization === `Bearer ${valid}` ? { body: { seenWith: valid } } : { status: 401 },
+      )
+      .on('POST /api/v1/auth/refresh', async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+        generation += 1;
+        valid = `a${generation}`;
+        return { body: { access_token: valid, refresh_token: `r${generation}` } };
+      });
+    const { client, tokens } = await signedInClient(
+      memoryTokens({ access_token: 'a0', refresh_token: 'r1' }),
+    );
 
-    await expect(client.transport.get('/api/v1/churches/mine')).rejects.toMatchObject({
-      response: { status: 401, data: { detail: 'first' } },
-    });
-    expect(tokens.values.size).toBe(0);
-    expect(client.accessToken).toBeNull();
-    expect(service.requests('GET /api/v1/churches/mine')).toHaveLength(1);
+    const first = await Promise.all([1, 2].map(() => client.transport.get('/api/v1/churches/mine')));
+    valid = 'expired-again';
+    const second = await client.transport.get('/api/v1/churches/mine');
+
+    expect(first.map((a) => a.data)).toEqual([{ seenWith: 'a2' }, { seenWith: 'a2' }]);
+    expect(second.data).toEqual({ seenWith: 'a3' });
+    expect(service.requests('POST /api/v1/auth/refresh').map((r) => r.body)).toEqual([
+      { refresh_token: 'r1' },
+      { refresh_token: 'r2' },
+    ]);
+    expect(Object.fromEntries(tokens.values)).toEqual({ access_token: 'a3', refresh_token: 'r3' });
   });
 
   it('without a stored refresh token clears the access token and passes the 401 on', async () => {

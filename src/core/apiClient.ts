@@ -65,6 +65,33 @@ function timeoutFor(limits: TimeLimits, config: { receiveTimeout?: number; sendT
   );
 }
 
+/**
+ * How a refresh ended. Only a refusal by the service ends the session: without a network, or
+ * while the service restarts, the refresh token is as good as before and the next try uses it.
+ */
+type RefreshOutcome = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'unavailable'; failure: unknown };
+
+/** The answers with which the service refuses a refresh token. */
+const REFUSALS = new Set([401, 403]);
+
+/**
+ * The caller's own failure, retold as the failure that kept the refresh from happening (no
+ * connection, a time-out, a failing service), so the screen says that rather than "signed
+ * out". It keeps the caller's request and nothing of the refresh request, which carries the
+ * refresh token.
+ */
+function retoldAs(own: AxiosError, cause: unknown): AxiosError {
+  const retold = Object.assign(Object.create(Object.getPrototypeOf(own) as object) as AxiosError, own);
+  const theirs = isRequestFailure(cause) ? cause : null;
+  retold.message = theirs?.message ?? 'Network Error';
+  retold.code = theirs?.code ?? 'ERR_NETWORK';
+  const answer = theirs?.response;
+  retold.response =
+    answer === undefined ? undefined : { ...answer, config: own.config as InternalAxiosRequestConfig };
+  retold.status = answer?.status;
+  return retold;
+}
+
 export interface ApiClientOptions {
   baseURL?: string;
   tokens?: SecureStorePort;
@@ -77,7 +104,7 @@ export class ApiClient {
   readonly transport: Transport;
   readonly baseURL: string;
   accessToken: string | null = null;
-  private refreshing: Promise<boolean> | null = null;
+  private refreshing: Promise<RefreshOutcome> | null = null;
   private readonly tokens: SecureStorePort;
   private readonly limits: TimeLimits;
 
@@ -133,11 +160,12 @@ export class ApiClient {
   private async onFailure(error: unknown): Promise<AxiosResponse> {
     if (!isRequestFailure(error) || !this.mayRefresh(error)) throw error;
     const request = error.config as InternalAxiosRequestConfig;
-    const renewed = await this.refreshTokens();
-    if (!renewed) {
+    const outcome = await this.refreshTokens();
+    if (outcome.kind === 'refused') {
       await this.clearToken().catch(() => undefined);
       throw error;
     }
+    if (outcome.kind === 'unavailable') throw retoldAs(error, outcome.failure);
     try {
       return await this.transport.request({
         ...request,
@@ -161,7 +189,20 @@ export class ApiClient {
     );
   }
 
-  private refreshTokens(): Promise<boolean> {
+  /**
+   * Renews the access token after the service refused `refused` to a connection of its own
+   * (the live stream's), sharing a refresh already under way. Resolves to the token to use
+   * now: the same one when the service could not be reached, null once it refused the
+   * refresh token and the session has ended.
+   */
+  async renewAccess(refused: string): Promise<string | null> {
+    if (this.accessToken === null || this.accessToken !== refused) return this.accessToken;
+    const outcome = await this.refreshTokens();
+    if (outcome.kind === 'refused') await this.clearToken().catch(() => undefined);
+    return this.accessToken;
+  }
+
+  private refreshTokens(): Promise<RefreshOutcome> {
     if (this.refreshing === null) {
       this.refreshing = this.doRefresh().finally(() => {
         this.refreshing = null;
@@ -174,21 +215,31 @@ export class ApiClient {
    * Renews the token pair on a plain client of its own: no hooks, no language, no bearer. It
    * keeps the standard time limits, since every request waiting for it would hang with it.
    */
-  private async doRefresh(): Promise<boolean> {
+  private async doRefresh(): Promise<RefreshOutcome> {
+    const refreshToken = await this.tokens.get(KEY_REFRESH_TOKEN).catch(() => null);
+    if (refreshToken === null) return { kind: 'refused' };
+    let body: Record<string, unknown> | null;
     try {
-      const refreshToken = await this.tokens.get(KEY_REFRESH_TOKEN);
-      if (refreshToken === null) return false;
       const plain = makeTransport({ baseURL: this.baseURL, timeout: timeoutFor(this.limits, {}) });
       const answer = await plain.post<unknown>('/api/v1/auth/refresh', { refresh_token: refreshToken });
-      const body = answer.data as Record<string, unknown> | null;
-      const access = body?.access_token;
-      const refresh = body?.refresh_token;
-      if (typeof access !== 'string' || typeof refresh !== 'string') return false;
+      body = answer.data as Record<string, unknown> | null;
+    } catch (failure) {
+      const status = isRequestFailure(failure) ? failure.response?.status : undefined;
+      return status !== undefined && REFUSALS.has(status)
+        ? { kind: 'refused' }
+        : { kind: 'unavailable', failure };
+    }
+    const access = body?.access_token;
+    const refresh = body?.refresh_token;
+    // A success without a new pair means the service has spent the old refresh token.
+    if (typeof access !== 'string' || typeof refresh !== 'string') return { kind: 'refused' };
+    try {
       await this.setToken(access);
       await this.setRefreshToken(refresh);
-      return true;
     } catch {
-      return false;
+      // A pair that cannot be kept cannot be renewed again either.
+      return { kind: 'refused' };
     }
+    return { kind: 'renewed' };
   }
 }

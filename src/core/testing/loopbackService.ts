@@ -17,6 +17,8 @@ export interface Reply {
   body?: unknown;
   /** Never answer: lets a test run into a time-out. */
   hang?: boolean;
+  /** Close the connection without an answer, as a service that goes down mid-request does. */
+  drop?: boolean;
 }
 
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -63,6 +65,10 @@ export class LoopbackService {
         void Promise.resolve(handler ? handler(seen) : { status: 404, body: { detail: 'Not found' } }).then(
           (reply) => {
             if (reply.hang) return;
+            if (reply.drop) {
+              req.socket.destroy();
+              return;
+            }
             res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
             res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
           },
