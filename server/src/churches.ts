@@ -46,7 +46,7 @@ interface MembershipRow {
   invite_token: string | null;
 }
 
-interface InvitationRow {
+export interface InvitationRow {
   token: string;
   church_id: string;
   role_granted: string;
@@ -97,7 +97,7 @@ function requireRole(ctx: Ctx, req: FastifyRequest, roles: Role[]) {
   return { user, church, membership: m! };
 }
 
-function invitationState(db: Db, inv: InvitationRow): { used: number; dead: string | null } {
+export function invitationState(db: Db, inv: InvitationRow): { used: number; dead: string | null } {
   const used = inv.used_count;
   if (inv.expires_at && inv.expires_at <= now()) return { used, dead: 'This invitation has expired' };
   if (inv.max_uses !== null && used >= inv.max_uses) return { used, dead: 'This invitation has no seats left' };

@@ -9,8 +9,12 @@ export interface Settings {
   dbFile: string;
   /** Web host of the /terms and /faith pages. */
   publicBaseUrl: string;
-  /** Host put in front of /j/{token} in invitation links. */
+  /** Origin put in front of /j/{token} and /s/{token} in invitation and share links. */
   linkHost: string;
+  /** The Android app the link host hands its links to (Digital Asset Links). */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that sign that app, upper-case colon-separated hex. */
+  androidCertFingerprints: string[];
   /** Base URL of this service as reached by people opening mailed links; defaults to the listen address. */
   apiBaseUrl: string;
   tokenSecret: string;
@@ -128,11 +132,50 @@ function originOf(value: string): string {
   return url.origin;
 }
 
+/** An Android application id: two or more dot-separated names, each a letter then letters, digits or "_". */
+function androidPackageOf(value: string | undefined): string {
+  const pkg = value?.trim() || 'app.selvara';
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(pkg)) {
+    throw new Error(`The Android package must be an application id such as app.selvara, not ${pkg}`);
+  }
+  return pkg;
+}
+
+/** Certificate fingerprints as Android prints them: 32 colon-separated hex pairs each. */
+function fingerprintsOf(values: string[] | undefined): string[] {
+  return (values ?? []).map((value) => {
+    const fp = value.trim().toUpperCase();
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(fp)) {
+      throw new Error(
+        `A signing certificate fingerprint must be a SHA-256 digest written as 32 colon-separated hex pairs (AB:CD:…), not ${value}`,
+      );
+    }
+    return fp;
+  });
+}
+
+/** The link host is an origin: the app reads a link's first path segment as its kind. */
+function linkHostOf(value: string): string {
+  const trimmed = value.trim().replace(/\/+$/, '');
+  let url: URL | null = null;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    // reported below
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`The link host must be an origin such as https://links.selvara.app, without a path, not ${value}`);
+  }
+  return url.origin;
+}
+
 export function resolveSettings(input: SettingsInput): Settings {
   const port = input.port ?? 8787;
   const host = input.host ?? '127.0.0.1';
   const dbFile = input.dbFile ?? ':memory:';
   const publicBaseUrl = (input.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, '');
+  const webOrigins = (input.webOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081']).map(originOf);
   const uploadDir =
     input.uploadDir ??
     (dbFile === ':memory:'
@@ -143,7 +186,10 @@ export function resolveSettings(input: SettingsInput): Settings {
     host,
     dbFile,
     publicBaseUrl,
-    linkHost: (input.linkHost ?? publicBaseUrl).replace(/\/+$/, ''),
+    // Without a link host of its own, a link opens the web app, which takes links on its own origin.
+    linkHost: linkHostOf(input.linkHost ?? webOrigins[0] ?? publicBaseUrl),
+    androidPackage: androidPackageOf(input.androidPackage),
+    androidCertFingerprints: fingerprintsOf(input.androidCertFingerprints),
     apiBaseUrl: (input.apiBaseUrl ?? '').replace(/\/+$/, ''),
     tokenSecret: input.tokenSecret || loadOrCreateSecret(dbFile),
     devTools: input.devTools ?? false,
@@ -162,7 +208,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     fcmCredentialsFile: input.fcmCredentialsFile ?? '',
     fcmTokenUrl: input.fcmTokenUrl ?? '',
     fcmApiUrl: input.fcmApiUrl || 'https://fcm.googleapis.com',
-    webOrigins: (input.webOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081']).map(originOf),
+    webOrigins,
     extraHosts: (input.extraHosts ?? []).map((h) => h.toLowerCase()),
     authRateWindowMinutes: positive('The rate-limit window', input.authRateWindowMinutes, 15),
     authRatePerAddress: positive('The per-address rate limit', input.authRatePerAddress, 50),
@@ -194,6 +240,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.DB_FILE) out.dbFile = env.DB_FILE;
   if (env.PUBLIC_BASE_URL) out.publicBaseUrl = env.PUBLIC_BASE_URL;
   if (env.LINK_HOST) out.linkHost = env.LINK_HOST;
+  if (env.ANDROID_PACKAGE) out.androidPackage = env.ANDROID_PACKAGE;
+  if (env.ANDROID_CERT_SHA256) out.androidCertFingerprints = listOf(env.ANDROID_CERT_SHA256);
   if (env.API_BASE_URL) out.apiBaseUrl = env.API_BASE_URL;
   if (env.TOKEN_SECRET) out.tokenSecret = env.TOKEN_SECRET;
   if (env.UPLOAD_DIR) out.uploadDir = env.UPLOAD_DIR;

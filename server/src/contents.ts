@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
-import { now } from './db.ts';
+import { now, type Db } from './db.ts';
 import { asBody, bool, fail, text } from './http.ts';
 import { requireChurch } from './churches.ts';
 import { randomSecret } from './tokens.ts';
@@ -39,6 +39,38 @@ function playbackOf(ctx: Ctx, c: ContentView) {
     fail(409, 'The file is still being processed; try again in a few minutes');
   if (c.media_status === 'failed' || !c.media_file) fail(409, 'This file could not be processed');
   return { playback_url: playbackUrl(ctx, c.media_file!) };
+}
+
+/** An item still open to its share links: up, in an active church, and shareable. */
+function openToShares(c: ContentView): boolean {
+  return c.published_at !== null && c.taken_down_at === null && c.church_status === 'active' && c.allow_share === 1;
+}
+
+/** The item behind a share link, while it is up, in an active church, and still shareable. */
+export function sharedItem(db: Db, token: string): ContentView {
+  const row = /^[A-Za-z0-9_-]{8,64}$/.test(token)
+    ? (db.prepare('SELECT content_id FROM shares WHERE token = ?').get(token) as { content_id: string } | undefined)
+    : undefined;
+  if (!row) return fail(404, 'This link does not lead anywhere');
+  const c = contentView(db, row.content_id);
+  if (!c || c.published_at === null || c.taken_down_at !== null || c.church_status !== 'active') {
+    return fail(410, 'This content is no longer available');
+  }
+  if (c.allow_share !== 1) fail(410, 'This content is no longer shared');
+  return c;
+}
+
+/**
+ * Whether someone reached this item through one of its share links and it is still open to
+ * them: a reader of a shared item shares it on and reports it as its members do.
+ */
+export function reachedThroughShare(db: Db, c: ContentView, userId: string): boolean {
+  if (!openToShares(c)) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM share_readers r JOIN shares s ON s.token = r.token WHERE s.content_id = ? AND r.user_id = ?')
+      .get(c.id, userId) !== undefined
+  );
 }
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -135,7 +167,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/contents/:id/share', async (req) => {
     const me = requireUser(ctx, req);
-    const c = viewableContent(ctx, me, (req.params as { id: string }).id);
+    const id = (req.params as { id: string }).id;
+    const reached = contentView(db, id);
+    const c = reached && reachedThroughShare(db, reached, me.id) ? reached : viewableContent(ctx, me, id);
     if (c.published_at === null || c.taken_down_at !== null)
       fail(409, 'Only published content can be shared');
     if (c.allow_share !== 1) fail(403, 'Sharing is turned off for this content');
@@ -154,20 +188,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { deep_link: `${ctx.settings.linkHost}/s/${token}`, token };
   });
 
-  /** The item behind a share link, while it is up, in an active church, and still shareable. */
+  /** The item behind a share link for a signed-in reader, who may then share it on and report it. */
   function shared(req: FastifyRequest): ContentView {
-    requireUser(ctx, req);
+    const me = requireUser(ctx, req);
     const token = (req.params as { token: string }).token;
-    const row = /^[A-Za-z0-9_-]{8,64}$/.test(token)
-      ? (db.prepare('SELECT content_id FROM shares WHERE token = ?').get(token) as
-          { content_id: string } | undefined)
-      : undefined;
-    if (!row) return fail(404, 'This link does not lead anywhere');
-    const c = contentView(db, row.content_id);
-    if (!c || c.published_at === null || c.taken_down_at !== null || c.church_status !== 'active') {
-      return fail(410, 'This content is no longer available');
-    }
-    if (c.allow_share !== 1) fail(410, 'This content is no longer shared');
+    const c = sharedItem(db, token);
+    db.prepare('INSERT OR IGNORE INTO share_readers (token, user_id, read_at) VALUES (?, ?, ?)').run(token, me.id, now());
     return c;
   }
 

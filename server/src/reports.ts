@@ -6,6 +6,8 @@ import { newId, now } from './db.ts';
 import { asBody, fail, oneOf, text } from './http.ts';
 import { activeMembership, churchById, MANAGERS } from './churches.ts';
 import { notify, superAdminIds } from './notifications.ts';
+import { contentView } from './contentStore.ts';
+import { reachedThroughShare } from './contents.ts';
 
 const REASONS = ['false_info', 'improper', 'other'] as const;
 
@@ -57,7 +59,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
       | ContentRow
       | undefined;
     if (!content || !content.published_at || content.taken_down_at) return fail(404, 'This item is no longer available');
-    if (!activeMembership(db, content.church_id, me.id)) fail(403, 'Only members of this church can report its content');
+    if (!activeMembership(db, content.church_id, me.id) && !reachedThroughShare(db, contentView(db, content.id)!, me.id)) {
+      fail(403, 'Only members of this church and readers of a shared item can report it');
+    }
     const b = asBody(req.body);
     const reason = oneOf(b, 'reason', REASONS);
     const note = text(b, 'note', { max: 500, label: 'Note' });

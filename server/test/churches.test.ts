@@ -200,7 +200,7 @@ describe('invitations', () => {
 
   it('hands out a link on the link host and resolves its code', async () => {
     const inv = ok(await create({ role_granted: 'member', max_uses: 5, expires_in_days: 7 }));
-    assert.equal(inv.invite_url, `http://localhost:8787/j/${inv.token}`);
+    assert.equal(inv.invite_url, `http://localhost:8081/j/${inv.token}`);
     assert.deepEqual([inv.used_count, inv.max_uses], [0, 5]);
     const days = (Date.parse(inv.expires_at) - Date.now()) / 86400_000;
     assert.ok(days > 6.9 && days <= 7, String(days));

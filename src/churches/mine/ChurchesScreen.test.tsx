@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { LocaleScope } from '@/core/localeContext';
 import { Notifier } from '@/core/notifier';
-import type { ChurchSummary } from '@/core/service/records';
+import type { ChurchSummary, MyJoinRequest } from '@/core/service/records';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
 import { ChurchesTab } from './ChurchesScreen';
 
@@ -17,10 +17,13 @@ class FakeSession extends Notifier {
 
 async function show({
   answers,
+  requests = [],
   role = 'user',
   unread = 0,
 }: {
   answers: (ChurchSummary[] | 'fail')[];
+  /** The answers of the join requests' fetches, one each; none left: no requests. */
+  requests?: MyJoinRequest[][];
   role?: string;
   unread?: number;
 }) {
@@ -34,6 +37,7 @@ async function show({
     superAdmin: jest.fn(async () => undefined),
   };
   const queue = [...answers];
+  const requestQueue = [...requests];
   const view = (n: number) => (
     <LocaleScope locale={locale}>
       <ChurchesTab
@@ -46,6 +50,7 @@ async function show({
             if (next === 'fail') throw new Error('down');
             return next;
           },
+          joinRequests: async () => requestQueue.shift() ?? [],
           adminTodo: async () => 6,
           errorText: () => 'Can’t reach the server — check your connection',
           afterFrame: (action) => action(),
@@ -73,6 +78,22 @@ describe('the churches tab as drawn', () => {
     await act(async () => fireEvent.press(screen.getByTestId('path-member')));
     await act(async () => fireEvent.press(screen.getByTestId('path-pastor')));
     expect([routes.join.mock.calls.length, routes.create.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows a request to join once it is sent, above the onboarding page, and nothing to tap on it', async () => {
+    const waiting: MyJoinRequest = { id: 'c9', name: 'Living Water Church', city: 'Toronto' };
+    await show({ answers: [[], []], requests: [[], [waiting]] });
+    expect(screen.queryByTestId('join-requests')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('path-member')));
+    const request = within(screen.getByTestId('join-request-c9'));
+    expect(request.getByText('Living Water Church')).toBeTruthy();
+    expect(request.getByText('Toronto')).toBeTruthy();
+    expect(request.getByTestId('join-request-state')).toHaveTextContent('Pending');
+    expect(screen.getByTestId('join-requests')).toHaveTextContent(
+      /Your requests to join.*Your request has been sent\. The church admin will review it soon\./,
+    );
+    expect(screen.getByTestId('churches-onboarding')).toBeTruthy();
+    expect(screen.getByTestId('join-request-c9').props.onClick).toBeUndefined();
   });
 
   it('draws each card with its role, its waiting work and its state, and opens the feed on a tap', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
 import { openChurchFeed, openScreenFor } from '@/core/navigation';
-import { myChurches } from '@/core/service/churches';
+import { myChurches, myJoinRequests } from '@/core/service/churches';
 import { adminTodo } from '@/core/service/platformAdmin';
 import { useSession } from '@/core/sessionContext';
 import { ChurchesController, type ChurchesDeps } from './churchesController';
@@ -20,6 +20,7 @@ export function ChurchesScreen() {
       deps={() => ({
         session,
         mine: () => myChurches(session.api.transport),
+        joinRequests: () => myJoinRequests(session.api.transport),
         adminTodo: () => adminTodo(session.api.transport),
         errorText: (error) => apiErrorMessage(error, locale),
         afterFrame: (action) => void requestAnimationFrame(() => action()),

@@ -8,6 +8,7 @@ import { ErrorView, PageScaffold, palette } from '@/kit';
 import { BadgedIconButton, BellButton } from '../blocks/BellButton';
 import { ChurchCard } from './ChurchCard';
 import type { ChurchesController } from './churchesController';
+import { JoinRequests } from './JoinRequests';
 import { Onboarding } from './Onboarding';
 
 export interface ChurchesLocale {
@@ -94,6 +95,7 @@ export function ChurchesView({
           refreshControl={
             <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
           }
+          ListHeaderComponent={<JoinRequests requests={controller.requests} locale={locale} />}
           ListEmptyComponent={
             list.error !== null ? (
               <ErrorView message={list.error} onRetry={controller.retry} />

@@ -1,5 +1,5 @@
 import { Notifier } from '@/core/notifier';
-import type { ChurchSummary } from '@/core/service/records';
+import type { ChurchSummary, MyJoinRequest } from '@/core/service/records';
 import { ChurchesController, type ChurchesRoutes } from './churchesController';
 
 class FakeSession extends Notifier {
@@ -18,19 +18,23 @@ class FakeSession extends Notifier {
 function setup({
   role = 'user',
   todo = async () => 0,
+  requests = async () => [],
   routes = {},
 }: {
   role?: string;
   todo?: () => Promise<number>;
+  requests?: () => Promise<MyJoinRequest[]>;
   routes?: Partial<ChurchesRoutes>;
 } = {}) {
   const session = new FakeSession({ platform_role: role });
   const frames: (() => void)[] = [];
   const mine = jest.fn(async (): Promise<ChurchSummary[]> => [{ id: 'c1', name: 'Living Water' }]);
   const adminTodo = jest.fn(todo);
+  const joinRequests = jest.fn(requests);
   const controller = new ChurchesController({
     session,
     mine,
+    joinRequests,
     adminTodo,
     errorText: () => 'failed',
     afterFrame: (action) => frames.push(action),
@@ -44,7 +48,7 @@ function setup({
     },
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { session, controller, mine, adminTodo, frames, settle };
+  return { session, controller, mine, joinRequests, adminTodo, frames, settle };
 }
 
 describe('the churches tab', () => {
@@ -108,6 +112,27 @@ describe('the churches tab', () => {
     await controller.openNotifications();
     expect(session.loadMe).toHaveBeenCalledTimes(1);
     expect(mine).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the waiting join requests: fetched with the list, kept when a later fetch fails', async () => {
+    const answers: (MyJoinRequest[] | 'fail')[] = [[], [{ id: 'c9', name: 'Hope Chapel' }], 'fail'];
+    const { controller, session, frames, settle } = setup({
+      requests: async () => {
+        const next = answers.shift() ?? [];
+        if (next === 'fail') throw new Error('down');
+        return next;
+      },
+    });
+    controller.start();
+    await settle();
+    expect(controller.requests).toEqual([]);
+    await controller.openJoin();
+    expect(controller.requests.map((r) => r.id)).toEqual(['c9']);
+    session.bump();
+    frames.splice(0).forEach((f) => f());
+    await settle();
+    expect(controller.requests.map((r) => r.id)).toEqual(['c9']);
+    expect(answers).toEqual([]);
   });
 
   it('reloads the list and the total once when the reload counter moves twice before a frame', async () => {

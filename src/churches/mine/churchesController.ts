@@ -1,6 +1,6 @@
 import { ListLoader, type ReloadSignal } from '@/core/listLoader';
 import { Notifier } from '@/core/notifier';
-import type { ChurchSummary } from '@/core/service/records';
+import type { ChurchSummary, MyJoinRequest } from '@/core/service/records';
 
 export interface ChurchesSession extends ReloadSignal {
   readonly me: Readonly<Record<string, unknown>> | null;
@@ -21,6 +21,8 @@ export interface ChurchesRoutes {
 export interface ChurchesDeps {
   session: ChurchesSession;
   mine(): Promise<ChurchSummary[]>;
+  /** The user's join requests that still wait for a church's decision. */
+  joinRequests(): Promise<MyJoinRequest[]>;
   adminTodo(): Promise<number>;
   errorText(error: unknown): string;
   afterFrame(action: () => void): void;
@@ -32,7 +34,10 @@ export class ChurchesController extends Notifier {
   readonly list: ListLoader<ChurchSummary>;
   /** The platform administration waiting total as last fetched. */
   fetchedTodo = 0;
+  /** The user's waiting join requests, as last fetched. */
+  requests: MyJoinRequest[] = [];
   private stopList: (() => void) | null = null;
+  private requestsAsked = 0;
 
   constructor(private readonly deps: ChurchesDeps) {
     super();
@@ -47,7 +52,7 @@ export class ChurchesController extends Notifier {
   start(): void {
     this.stopList = this.list.subscribe(() => this.notify());
     this.list.watch(this.deps.session);
-    void this.list.load();
+    void this.loadLists();
     void this.loadAdminTodo();
   }
 
@@ -78,24 +83,42 @@ export class ChurchesController extends Notifier {
     }
   }
 
+  /** Only decorates the tab: a failure keeps the requests last shown. */
+  async loadRequests(): Promise<void> {
+    const asked = ++this.requestsAsked;
+    try {
+      const requests = await this.deps.joinRequests();
+      if (!this.list.isShown || asked !== this.requestsAsked) return;
+      this.requests = requests;
+      this.notify();
+    } catch {
+      // The requests shown stay.
+    }
+  }
+
+  /** The churches and the waiting join requests, together. */
+  private async loadLists(): Promise<void> {
+    await Promise.all([this.list.load(), this.loadRequests()]);
+  }
+
   private reloadAll(): void {
-    void this.list.load();
+    void this.loadLists();
     void this.loadAdminTodo();
   }
 
-  /** Pull to refresh: the list, then the waiting total. */
+  /** Pull to refresh: the lists, then the waiting total. */
   async refresh(): Promise<void> {
-    await this.list.load();
+    await this.loadLists();
     await this.loadAdminTodo();
   }
 
-  retry = (): void => void this.list.load();
+  retry = (): void => void this.loadLists();
 
   openChurch = (church: ChurchSummary): void => this.deps.routes.feed(church);
 
   openJoin = async (): Promise<void> => {
     await this.deps.routes.join();
-    await this.list.load();
+    await this.loadLists();
   };
 
   openCreate = async (): Promise<void> => {
@@ -109,7 +132,7 @@ export class ChurchesController extends Notifier {
     } catch {
       // The counts stay as they were; the list still reloads.
     }
-    await this.list.load();
+    await this.loadLists();
   };
 
   openSuperAdmin = async (): Promise<void> => {
