@@ -9,7 +9,7 @@ import { nowMs } from './clock.ts';
 import { asBody, bool, fail, oneOf, text, escapeHtml } from './http.ts';
 import { nameText } from './names.ts';
 import { registerDevice } from './push.ts';
-import { checkPassword, hashPassword, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
+import { checkPassword, hashPassword, limitHashing, passwordOk, PASSWORD_RULE_DETAIL } from './passwords.ts';
 import { randomSecret, sha256 } from './tokens.ts';
 import { deliver } from './mail.ts';
 import { countsOf, superAdminIds } from './notifications.ts';
@@ -112,32 +112,61 @@ function byEmail(ctx: Ctx, email: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+/** Per account: the tries under way (checking or waiting), the checks among them, and the waiting. */
+interface Tries {
+  present: number;
+  checking: number;
+  waiting: (() => void)[];
+}
+const triesOf = new WeakMap<Ctx, Map<string, Tries>>();
+
 /**
- * One password try against an account, counted before the password is checked so that
- * parallel guesses cannot outrun the lock. Shared by sign-in and the verification resend.
+ * One password try against an account, shared by sign-in and the verification resend. Only
+ * wrong passwords count. A check starts only while the failures so far plus the checks under
+ * way stay below the allowance; other tries wait for a check to end, so parallel guesses cannot
+ * outrun the lock and parallel right passwords are never refused.
  */
 async function passwordTry(ctx: Ctx, u: UserRow, password: string): Promise<void> {
   const { lockAfterFailures, lockMinutes } = ctx.settings;
   const lockedDetail = `Too many failed attempts. Try again in ${lockMinutes} minutes`;
-  const counted = ctx.db
-    .prepare(
-      `UPDATE users SET failed_logins = failed_logins + 1
-        WHERE id = ? AND (locked_until IS NULL OR locked_until <= ?) RETURNING failed_logins`,
-    )
-    .get(u.id, now()) as { failed_logins: number } | undefined;
-  if (!counted) return fail(429, lockedDetail);
-  // Earlier tries still being checked have used up this account's allowance.
-  if (counted.failed_logins > lockAfterFailures) return fail(429, lockedDetail);
-  if (await passwordMatches(password, u.password_hash)) {
-    ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(u.id);
-    return;
+  const accounts = triesOf.get(ctx) ?? new Map<string, Tries>();
+  triesOf.set(ctx, accounts);
+  const tries = accounts.get(u.id) ?? { present: 0, checking: 0, waiting: [] };
+  accounts.set(u.id, tries);
+  tries.present++;
+  try {
+    const state = ctx.db.prepare('SELECT failed_logins, locked_until FROM users WHERE id = ?');
+    for (;;) {
+      const row = state.get(u.id) as { failed_logins: number; locked_until: string | null } | undefined;
+      if (row?.locked_until && row.locked_until > now()) return fail(429, lockedDetail);
+      if ((row?.failed_logins ?? 0) + tries.checking < lockAfterFailures) break;
+      await new Promise<void>((go) => tries.waiting.push(go));
+    }
+    tries.checking++;
+    let right: boolean;
+    try {
+      right = await passwordMatches(password, u.password_hash);
+    } finally {
+      tries.checking--;
+      // The waiting look again once this try is counted, which happens before they run.
+      for (const go of tries.waiting.splice(0)) go();
+    }
+    if (right) {
+      ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(u.id);
+      return;
+    }
+    const counted = ctx.db
+      .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins')
+      .get(u.id) as { failed_logins: number } | undefined;
+    if ((counted?.failed_logins ?? 0) >= lockAfterFailures) {
+      const until = new Date(nowMs() + lockMinutes * 60_000).toISOString();
+      ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
+      return fail(429, lockedDetail);
+    }
+    return fail(401, WRONG_CREDENTIALS);
+  } finally {
+    if (--tries.present === 0) accounts.delete(u.id);
   }
-  if (counted.failed_logins >= lockAfterFailures) {
-    const until = new Date(nowMs() + lockMinutes * 60_000).toISOString();
-    ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, u.id);
-    return fail(429, lockedDetail);
-  }
-  return fail(401, WRONG_CREDENTIALS);
 }
 
 /** A right password for an address whose account was deleted earns the deleted-account answer. */
@@ -188,6 +217,7 @@ function localeOf(req: FastifyRequest): string {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
+  limitHashing(ctx.settings.hashConcurrency);
   const db = ctx.db;
   const me = (req: FastifyRequest) => requireUser(ctx, req);
   const limited = (kind: string) => ({ preHandler: limits.guard(kind) });

@@ -52,6 +52,10 @@ export interface Settings {
   authRatePerAccount: number;
   /** Open live streams one account may hold; a new one ends the oldest. */
   streamsPerUser: number;
+  /** How long changes are gathered before the live streams they touch are recounted. */
+  streamCoalesceMs: number;
+  /** Password hashes computed at once; kept below libuv's thread pool so file reads and writes keep threads. */
+  hashConcurrency: number;
   /** Window of the per-account limits on changes that notify other people. */
   accountRateWindowMinutes: number;
   /** Saves of waiting or sent-back submissions one account may make within that window. */
@@ -214,6 +218,8 @@ export function resolveSettings(input: SettingsInput): Settings {
     authRatePerAddress: positive('The per-address rate limit', input.authRatePerAddress, 50),
     authRatePerAccount: positive('The per-account rate limit', input.authRatePerAccount, 20),
     streamsPerUser: positive('The open streams per account', input.streamsPerUser, 5),
+    streamCoalesceMs: positive('The live stream gathering time', input.streamCoalesceMs, 100),
+    hashConcurrency: positive('The password hashing concurrency', input.hashConcurrency, 2),
     accountRateWindowMinutes: positive('The per-account limit window', input.accountRateWindowMinutes, 15),
     submissionEditsPerWindow: positive('The submission saves per window', input.submissionEditsPerWindow, 30),
     churchApplicationsPerWindow: positive('The church applications per window', input.churchApplicationsPerWindow, 5),
@@ -266,6 +272,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.AUTH_RATE_PER_ADDRESS) out.authRatePerAddress = Number(env.AUTH_RATE_PER_ADDRESS);
   if (env.AUTH_RATE_PER_ACCOUNT) out.authRatePerAccount = Number(env.AUTH_RATE_PER_ACCOUNT);
   if (env.STREAMS_PER_USER) out.streamsPerUser = Number(env.STREAMS_PER_USER);
+  if (env.STREAM_COALESCE_MS) out.streamCoalesceMs = Number(env.STREAM_COALESCE_MS);
+  if (env.HASH_CONCURRENCY) out.hashConcurrency = Number(env.HASH_CONCURRENCY);
   if (env.ACCOUNT_RATE_WINDOW_MINUTES) out.accountRateWindowMinutes = Number(env.ACCOUNT_RATE_WINDOW_MINUTES);
   if (env.SUBMISSION_EDITS_PER_WINDOW) out.submissionEditsPerWindow = Number(env.SUBMISSION_EDITS_PER_WINDOW);
   if (env.CHURCH_APPLICATIONS_PER_WINDOW) out.churchApplicationsPerWindow = Number(env.CHURCH_APPLICATIONS_PER_WINDOW);

@@ -68,7 +68,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): v
   // Journeys start from a fresh platform without restarting the service.
   app.post('/dev/reset', async () => {
     const tables = ctx.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'")
+      // Plain tables only: a search index and its own tables follow their table through its triggers.
+      .prepare(
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'",
+      )
       .all() as { name: string }[];
     ctx.hub.endStreams();
     ctx.db.pragma('foreign_keys = OFF');

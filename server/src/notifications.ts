@@ -179,6 +179,67 @@ export function countsOf(db: Db, userId: string): Counts {
   return { unread, todo, churches };
 }
 
+const user = (id: string) => `stream_touch_user(${id})`;
+const church = (id: string) => `stream_touch_church(${id})`;
+const platformIf = (cond: string) => `stream_touch_platform(${cond})`;
+
+/**
+ * The rows each stream's counts are made of, and whose counts a change to them moves: the
+ * account's own (notifications, roles, memberships, hand-overs offered to it), a church's
+ * waiting work (join requests, submissions, reports and the items they name, governance steps),
+ * and the platform's (churches waiting for verification, escalated reports).
+ */
+const COUNTED_ROWS: [table: string, columns: string, touches: (row: 'OLD' | 'NEW') => string[]][] = [
+  ['notifications', 'user_id, read_at', (r) => [user(`${r}.user_id`)]],
+  ['users', 'platform_role, status', (r) => [user(`${r}.id`)]],
+  ['memberships', 'user_id, church_id, status, role', (r) => [user(`${r}.user_id`), church(`${r}.church_id`)]],
+  ['submissions', 'church_id, status', (r) => [church(`${r}.church_id`)]],
+  ['contents', 'church_id, taken_down_at', (r) => [church(`${r}.church_id`)]],
+  [
+    'church_actions',
+    'church_id, target_user_id, status, cooling_since',
+    (r) => [church(`${r}.church_id`), user(`${r}.target_user_id`)],
+  ],
+  ['reports', 'church_id, content_id, status', (r) => [church(`${r}.church_id`), platformIf(`${r}.status = 'escalated'`)]],
+  ['churches', 'status', (r) => [platformIf(`${r}.status = 'pending'`)]],
+];
+
+/**
+ * Tells the live streams which accounts a change touches, from the rows it writes, so that a
+ * change recounts only the streams it can move. The triggers live on this connection only.
+ */
+export function trackStreamCounts(ctx: Ctx): void {
+  const { db, hub } = ctx;
+  db.function('stream_touch_user', (id: unknown) => {
+    if (typeof id === 'string') hub.touchUser(id);
+    return null;
+  });
+  db.function('stream_touch_church', (id: unknown) => {
+    if (typeof id === 'string') hub.touchChurch(id);
+    return null;
+  });
+  db.function('stream_touch_platform', (yes: unknown) => {
+    if (yes) hub.touchPlatform();
+    return null;
+  });
+  const calls = (list: string[]) => list.map((call) => `SELECT ${call};`).join(' ');
+  for (const [table, columns, touches] of COUNTED_ROWS) {
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS stream_${table}_insert AFTER INSERT ON main.${table}
+         BEGIN ${calls(touches('NEW'))} END;
+       CREATE TEMP TRIGGER IF NOT EXISTS stream_${table}_delete AFTER DELETE ON main.${table}
+         BEGIN ${calls(touches('OLD'))} END;
+       CREATE TEMP TRIGGER IF NOT EXISTS stream_${table}_update AFTER UPDATE OF ${columns} ON main.${table}
+         BEGIN ${calls([...touches('OLD'), ...touches('NEW')])} END;`,
+    );
+  }
+  hub.track(
+    (churchIds, platform) =>
+      new Set([...churchIds.flatMap((c) => managerIds(db, c)), ...(platform ? superAdminIds(db) : [])]),
+    ctx.settings.streamCoalesceMs,
+  );
+}
+
 interface NotificationRow {
   id: string;
   type: string;
@@ -188,6 +249,7 @@ interface NotificationRow {
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  trackStreamCounts(ctx);
   app.get('/api/v1/notifications', async (req) => {
     const me = requireUser(ctx, req);
     const rows = ctx.db

@@ -3,9 +3,42 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 const N = 16384;
 const KEYLEN = 32;
 
+/**
+ * scrypt runs on libuv's thread pool, the same few threads that read and write files. Hashes
+ * beyond this many wait in line here, so a crowd of sign-ins cannot take every thread from the
+ * uploads and media reads. One bound for the whole process, like the pool it protects.
+ */
+let hashSlots = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+export function limitHashing(concurrency: number): void {
+  hashSlots = Math.max(1, Math.floor(concurrency));
+  while (hashing < hashSlots && waiting.length) {
+    hashing++;
+    waiting.shift()!();
+  }
+}
+
+/** Runs `work` in a hashing slot; a finished hash hands its slot straight to the next in line. */
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < hashSlots) hashing++;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await work();
+  } finally {
+    const next = hashing <= hashSlots ? waiting.shift() : undefined;
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEYLEN, { N, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+  return inSlot(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEYLEN, { N, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
 import { latestMail, login, ok, signUp, uniqueEmail, useService, type Service } from './helpers.ts';
 
 const svc = useService({ seed: 'demo' });
@@ -16,6 +17,50 @@ describe('password guessing', () => {
     const right = await signIn(svc, u.email, 'Password1');
     assert.equal(right.status, 429);
     assert.match(right.body.detail, /\b15 minutes/);
+  });
+
+  it('signs in every one of many parallel right passwords, also after some wrong ones', async () => {
+    for (const wrongFirst of [0, 4]) {
+      const u = await signUp(svc, 'Busy');
+      for (let i = 0; i < wrongFirst; i++) assert.equal((await signIn(svc, u.email, 'Wrong1234')).status, 401);
+      const answers = await Promise.all(Array.from({ length: 8 }, () => signIn(svc, u.email, 'Password1')));
+      assert.deepEqual(
+        answers.map((a) => `${a.status} ${a.body.detail ?? ''}`.trim()),
+        Array(8).fill('200'),
+        `after ${wrongFirst} wrong tries`,
+      );
+      assert.equal((await signIn(svc, u.email, 'Wrong1234')).status, 401, 'the right passwords cleared the count');
+    }
+  });
+
+  it('hashes at most two passwords at once however many people sign in together', async () => {
+    const crypto = createRequire(import.meta.url)('node:crypto') as typeof import('node:crypto');
+    const original = crypto.scrypt;
+    let running = 0;
+    let most = 0;
+    crypto.scrypt = ((...args: unknown[]) => {
+      const done = args.pop() as (err: Error | null, key: Buffer) => void;
+      running++;
+      most = Math.max(most, running);
+      (original as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
+        running--;
+        done(err, key);
+      });
+    }) as typeof crypto.scrypt;
+    syncBuiltinESMExports();
+    try {
+      const people = ['mary', 'john', 'grace', 'pastor', 'lydia', 'ruth', 'paul', 'silas'].map((n) => `${n}@selvara.test`);
+      const answers = await Promise.all([...people, ...people].map((email) => signIn(svc, email, 'Selvara2026')));
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        Array(16).fill(200),
+      );
+      assert.ok(most >= 1, 'the sign-ins were hashed through scrypt');
+      assert.ok(most <= 2, `${most} hashes ran at once`);
+    } finally {
+      crypto.scrypt = original;
+      syncBuiltinESMExports();
+    }
   });
 
   it('counts the verification resend against the same lock as sign-in', async () => {

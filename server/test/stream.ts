@@ -54,6 +54,10 @@ export async function openUnreadStream(svc: Service, token: string) {
         await new Promise((r) => setTimeout(r, 10));
       }
     },
+    /** The events received since the last one `next` returned, taken off the list. */
+    drain(): UnreadEvent[] {
+      return events.splice(0);
+    },
     async close() {
       ac.abort();
       await pump;
