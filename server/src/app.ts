@@ -21,6 +21,7 @@ import { contentRoutes } from './contents.ts';
 import { publishingRoutes } from './publishing.ts';
 import { submissionRoutes } from './submissions.ts';
 import { mediaRoutes } from './media.ts';
+import { isNoSpace, NO_ROOM_DETAIL } from './storage.ts';
 
 export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   const app = Fastify({
@@ -75,6 +76,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+    if (isNoSpace(err)) {
+      ctx.settings.log(`[storage] no room left in ${ctx.settings.uploadDir}: ${(err as Error).message}`);
+      return reply.code(507).send({ detail: NO_ROOM_DETAIL });
+    }
     const e = err as { statusCode?: number; code?: string; message?: string };
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status === 500) ctx.settings.log(`[error] ${String(e.message)}`);

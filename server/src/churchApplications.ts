@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import type { Db } from './db.ts';
 import { fail } from './http.ts';
 import { activeMembership, requireChurch } from './churches.ts';
+import { churchFiles, removeChurchFiles } from './storage.ts';
 import { withdrawUnread } from './notifications.ts';
 
 interface Reference {
@@ -99,11 +98,11 @@ export function churchApplicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (church.status !== 'pending' && church.status !== 'rejected') {
       fail(409, 'Only an application that is waiting or was turned down can be withdrawn; an approved church is dissolved instead');
     }
-    const uploads = (db.prepare('SELECT id FROM uploads WHERE church_id = ?').all(church.id) as { id: string }[]).map((u) => u.id);
+    // The pictures, documents and upload files go with the records: nothing of an erased church stays served.
+    const files = churchFiles(db, church.id);
     eraseChurch(db, church.id);
     withdrawUnread(db, 'church_pending_review', church.id);
-    // Session ids are the service's own, so these paths stay inside the upload folder.
-    for (const id of uploads) rmSync(join(ctx.settings.uploadDir, 'incoming', `${id}.part`), { force: true });
+    await removeChurchFiles(ctx, files);
     return {};
   });
 }

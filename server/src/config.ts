@@ -70,8 +70,12 @@ export interface Settings {
   devicesPerUser: number;
   /** Unfinished upload sessions one account may hold. */
   uploadSessionsPerUser: number;
-  /** Bytes the unfinished upload sessions of one account may reserve together. */
+  /** Bytes the upload sessions of one account, finished or not, may hold together. */
   uploadBytesPerUser: number;
+  /** How long a finished upload session waits to be named by a post before it is dropped. */
+  finishedUploadKeepMinutes: number;
+  /** Bytes the upload folder may hold in all; 0 leaves it to the disk. */
+  uploadDirMaxBytes: number;
   /** How long a signed playback address stays valid. */
   playbackTtlSeconds: number;
   /** ffmpeg and ffprobe to transcode audio and video with; when ffmpeg cannot be run, media is served as uploaded. */
@@ -83,6 +87,14 @@ export interface Settings {
   maxImages: number;
   imageMaxBytes: number;
   pdfMaxBytes: number;
+  /** Pixels (width × height) a picture may declare. */
+  imageMaxPixels: number;
+  /** Bytes of all the files of one attachment request together. */
+  attachmentRequestMaxBytes: number;
+  /** Attachment requests one account may have arriving at once. */
+  attachmentPostsPerUser: number;
+  /** Bytes of files a church may hold until the platform verifies it. */
+  unverifiedChurchMaxBytes: number;
   /** Printing to the console; tests pass a silent one. */
   log: (line: string) => void;
 }
@@ -228,6 +240,8 @@ export function resolveSettings(input: SettingsInput): Settings {
     devicesPerUser: positive('The push devices per account', input.devicesPerUser, 10),
     uploadSessionsPerUser: positive('The upload sessions per account', input.uploadSessionsPerUser, 10),
     uploadBytesPerUser: positive('The upload bytes per account', input.uploadBytesPerUser, 16 * 1024 ** 3),
+    finishedUploadKeepMinutes: positive('The time a finished upload is kept', input.finishedUploadKeepMinutes, 120),
+    uploadDirMaxBytes: positive('The upload folder cap', input.uploadDirMaxBytes || undefined, 0),
     playbackTtlSeconds: positive('The playback lifetime', input.playbackTtlSeconds, 300),
     ffmpegPath: input.ffmpegPath || 'ffmpeg',
     ffprobePath: input.ffprobePath || 'ffprobe',
@@ -235,6 +249,10 @@ export function resolveSettings(input: SettingsInput): Settings {
     maxImages: positive('The image count cap', input.maxImages, 20),
     imageMaxBytes: positive('The image size cap', input.imageMaxBytes, 10 * 1024 * 1024),
     pdfMaxBytes: positive('The PDF size cap', input.pdfMaxBytes, 20 * 1024 * 1024),
+    imageMaxPixels: positive('The picture pixel cap', input.imageMaxPixels, 50_000_000),
+    attachmentRequestMaxBytes: positive('The attachment request cap', input.attachmentRequestMaxBytes, 100 * 1024 * 1024),
+    attachmentPostsPerUser: positive('The attachment requests at once per account', input.attachmentPostsPerUser, 2),
+    unverifiedChurchMaxBytes: positive('The storage of a church awaiting verification', input.unverifiedChurchMaxBytes, 50 * 1024 * 1024),
     log: input.log ?? ((line) => console.log(line)),
   };
 }
@@ -282,6 +300,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.DEVICES_PER_USER) out.devicesPerUser = Number(env.DEVICES_PER_USER);
   if (env.UPLOAD_SESSIONS_PER_USER) out.uploadSessionsPerUser = Number(env.UPLOAD_SESSIONS_PER_USER);
   if (env.UPLOAD_BYTES_PER_USER) out.uploadBytesPerUser = Number(env.UPLOAD_BYTES_PER_USER);
+  if (env.FINISHED_UPLOAD_KEEP_MINUTES) out.finishedUploadKeepMinutes = Number(env.FINISHED_UPLOAD_KEEP_MINUTES);
+  if (env.UPLOAD_DIR_MAX_BYTES) out.uploadDirMaxBytes = Number(env.UPLOAD_DIR_MAX_BYTES);
+  if (env.IMAGE_MAX_PIXELS) out.imageMaxPixels = Number(env.IMAGE_MAX_PIXELS);
+  if (env.ATTACHMENT_REQUEST_MAX_BYTES) out.attachmentRequestMaxBytes = Number(env.ATTACHMENT_REQUEST_MAX_BYTES);
+  if (env.ATTACHMENT_POSTS_PER_USER) out.attachmentPostsPerUser = Number(env.ATTACHMENT_POSTS_PER_USER);
+  if (env.UNVERIFIED_CHURCH_MAX_BYTES) out.unverifiedChurchMaxBytes = Number(env.UNVERIFIED_CHURCH_MAX_BYTES);
   if (env.DEMO_PASSWORD) out.demoPassword = env.DEMO_PASSWORD;
   if (env.SUPPORT_EMAIL) out.supportEmail = env.SUPPORT_EMAIL;
   return out;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
@@ -8,14 +9,32 @@ import { asBody, bool, fail, oneOf, text } from './http.ts';
 import { checkName } from './names.ts';
 import { activeMembership, requireChurch, type ChurchRow } from './churches.ts';
 import { CONTENT_TYPES, isManager, publishNow, type MediaType } from './contentStore.ts';
-import { imageInfo, isPdf } from './fileChecks.ts';
+import { isPdf } from './fileChecks.ts';
+import { pictureHeaderOfFile } from './imageSize.ts';
 import { contentDir, transcoderOf } from './media.ts';
+import { churchFileBytes, drain, isNoSpace, mb, refuseNoRoom, Room } from './storage.ts';
 
 type Body = Record<string, unknown>;
 
+/** A file part as it was stored on arrival: never held in memory beyond its first bytes. */
 interface FilePart {
   filename: string;
-  data: Buffer;
+  path: string;
+  size: number;
+  /** The first bytes, enough to tell a PDF. */
+  head: Buffer;
+}
+
+/** Where the files of one request wait until they are checked and moved to their item. */
+interface FormFolder {
+  path: string;
+  made: boolean;
+}
+
+interface FormLimits {
+  maxFiles: number;
+  /** Bytes the files may still add to a church awaiting verification. */
+  churchLeft?: number;
 }
 
 const BOOL_FIELDS = new Set(['allow_share', 'is_full_sermon']);
@@ -27,7 +46,8 @@ const BOOL_FIELDS = new Set(['allow_share', 'is_full_sermon']);
 async function readForm(
   ctx: Ctx,
   req: FastifyRequest,
-  maxFiles: number,
+  { maxFiles, churchLeft = Infinity }: FormLimits,
+  folder?: FormFolder,
 ): Promise<{ body: Body; files: FilePart[] }> {
   if (!req.isMultipart()) return { body: asBody(req.body), files: [] };
   const s = ctx.settings;
@@ -35,18 +55,44 @@ async function readForm(
   const files: FilePart[] = [];
   const limits = {
     files: maxFiles,
-    fileSize: Math.max(s.imageMaxBytes, s.pdfMaxBytes),
+    // One byte past the larger cap, so that the caps of each kind below are the ones that speak.
+    fileSize: Math.max(s.imageMaxBytes, s.pdfMaxBytes) + 1,
     fields: 30,
     fieldSize: 64 * 1024,
   };
+  const disk = await Room.of(ctx);
+  let total = 0;
   try {
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
-        if (maxFiles === 0 || part.fieldname !== 'files') {
+        if (maxFiles === 0 || part.fieldname !== 'files' || !folder) {
           part.file.resume();
           fail(400, maxFiles === 0 ? 'This request takes no files' : 'Files go in parts named files');
         }
-        files.push({ filename: part.filename ?? '', data: await part.toBuffer() });
+        if (!folder!.made) {
+          await mkdir(folder!.path, { recursive: true });
+          folder!.made = true;
+        }
+        const stored: FilePart = {
+          filename: part.filename ?? '',
+          path: join(folder!.path, `f${files.length}`),
+          size: 0,
+          head: Buffer.alloc(0),
+        };
+        files.push(stored);
+        const handle = await open(stored.path, 'wx');
+        try {
+          for await (const piece of part.file as AsyncIterable<Buffer>) {
+            if (stored.size === 0) stored.head = Buffer.from(piece.subarray(0, 32));
+            stored.size += piece.length;
+            total += piece.length;
+            checkGrowth(ctx, body, stored, total, churchLeft);
+            disk.take(piece.length);
+            await handle.write(piece);
+          }
+        } finally {
+          await handle.close();
+        }
       } else {
         // Browsers send a form's line breaks as CR LF; bodies are stored with LF, which the
         // scripture quotation format depends on.
@@ -70,12 +116,39 @@ async function readForm(
         maxFiles === 0 ? 'This request takes no files' : `At most ${maxFiles} files can be attached`,
       );
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') fail(413, 'The form has too many fields');
+    if (isNoSpace(err)) refuseNoRoom(ctx, 'the files of a post', err);
     throw err;
   }
   return { body, files };
 }
 
-const mb = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+/**
+ * Stops a file part at the cap of its kind, as soon as it passes it: the kind the form
+ * declared, or else the one its first bytes show.
+ */
+function checkGrowth(ctx: Ctx, body: Body, part: FilePart, total: number, churchLeft: number): void {
+  const s = ctx.settings;
+  const declared = body.media_type;
+  const pdf = declared === 'document' || (declared !== 'images' && isPdf(part.head));
+  const cap = pdf ? s.pdfMaxBytes : s.imageMaxBytes;
+  if (part.size > cap) {
+    const name = cleanName(part.filename);
+    fail(
+      413,
+      pdf
+        ? `${name || 'The PDF'} is too large: a PDF may be at most ${mb(cap)}`
+        : `${name || 'A picture'} is too large: a picture may be at most ${mb(cap)}`,
+    );
+  }
+  if (total > s.attachmentRequestMaxBytes) {
+    fail(413, `The files of one post may be at most ${mb(s.attachmentRequestMaxBytes)} together`);
+  }
+  if (total > churchLeft) fail(409, unverifiedFullDetail(s.unverifiedChurchMaxBytes));
+}
+
+const unverifiedFullDetail = (cap: number) =>
+  `A church may keep at most ${mb(cap)} of pictures and documents until the platform verifies it, ` +
+  'and these files would pass that; attach fewer or smaller files, or wait for the verification';
 
 export interface Draft {
   title: string;
@@ -123,7 +196,8 @@ function draftOf(
 }
 
 interface StoredAsset {
-  data: Buffer;
+  path: string;
+  size: number;
   name: string;
   mime: string;
   ext: string;
@@ -141,16 +215,17 @@ const cleanName = (name: string) => {
   return base.trim().slice(-120);
 };
 
-function checkFiles(ctx: Ctx, mediaType: MediaType, files: FilePart[]): StoredAsset[] {
+async function checkFiles(ctx: Ctx, mediaType: MediaType, files: FilePart[]): Promise<StoredAsset[]> {
   const s = ctx.settings;
   if (mediaType === 'document') {
     if (files.length !== 1) fail(400, 'A document is one PDF file');
     const f = files[0]!;
-    if (!isPdf(f.data)) fail(400, `${cleanName(f.filename) || 'The file'} is not a PDF`);
-    if (f.data.length > s.pdfMaxBytes) fail(413, `A PDF may be at most ${mb(s.pdfMaxBytes)}`);
+    if (!isPdf(f.head)) fail(400, `${cleanName(f.filename) || 'The file'} is not a PDF`);
+    if (f.size > s.pdfMaxBytes) fail(413, `A PDF may be at most ${mb(s.pdfMaxBytes)}`);
     return [
       {
-        data: f.data,
+        path: f.path,
+        size: f.size,
         name: cleanName(f.filename) || 'document.pdf',
         mime: 'application/pdf',
         ext: 'pdf',
@@ -161,13 +236,23 @@ function checkFiles(ctx: Ctx, mediaType: MediaType, files: FilePart[]): StoredAs
   }
   if (files.length === 0) fail(400, 'Pick at least one picture');
   if (files.length > s.maxImages) fail(413, `At most ${s.maxImages} pictures can be attached`);
-  return files.map((f) => {
-    const info = imageInfo(f.data);
+  const assets: StoredAsset[] = [];
+  for (const f of files) {
+    const info = await pictureHeaderOfFile(f.path);
     const name = cleanName(f.filename);
     if (!info) return fail(400, `${name || 'A file'} is not a PNG, JPEG, WebP or GIF picture`);
-    if (f.data.length > s.imageMaxBytes) fail(413, `A picture may be at most ${mb(s.imageMaxBytes)}`);
-    return { data: f.data, name, mime: info.mime, ext: info.ext, w: info.w, h: info.h };
-  });
+    if (f.size > s.imageMaxBytes) fail(413, `A picture may be at most ${mb(s.imageMaxBytes)}`);
+    // Every member's device decodes the picture at the size its header declares.
+    if (info.w * info.h > s.imageMaxPixels) {
+      fail(
+        413,
+        `${name || 'A picture'} is ${info.w} × ${info.h} pixels; a picture may have at most ` +
+          `${Math.floor(s.imageMaxPixels / 1e5) / 10} megapixels`,
+      );
+    }
+    assets.push({ path: f.path, size: f.size, name, mime: info.mime, ext: info.ext, w: info.w, h: info.h });
+  }
+  return assets;
 }
 
 interface UploadRow {
@@ -251,7 +336,7 @@ async function createItem(
   await mkdir(dir, { recursive: true });
   try {
     const files = (item.assets ?? []).map((a, i) => ({ ...a, file: `${rel}/a${i}.${a.ext}` }));
-    for (const f of files) await writeFile(join(ctx.settings.uploadDir, f.file), f.data);
+    for (const f of files) await rename(f.path, join(ctx.settings.uploadDir, f.file));
     if (item.upload) {
       const ext = extname(item.upload.filename).toLowerCase();
       mediaFile = `${rel}/original${/^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '.bin'}`;
@@ -289,7 +374,7 @@ async function createItem(
       const asset = db.prepare(
         'INSERT INTO content_assets (content_id, position, file, name, mime, size, w, h) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
-      files.forEach((f, i) => asset.run(id, i, f.file, f.name, f.mime, f.data.length, f.w, f.h));
+      files.forEach((f, i) => asset.run(id, i, f.file, f.name, f.mime, f.size, f.w, f.h));
       const tag = db.prepare('INSERT INTO content_tags (content_id, tag_id) VALUES (?, ?)');
       for (const tagId of draft.tag_ids) tag.run(id, tagId);
       if (mode === 'submit') {
@@ -314,7 +399,30 @@ async function createItem(
   }
 }
 
+/**
+ * Runs a handler that reads a form. A refusal that comes before the body has arrived leaves
+ * the rest to be read and dropped, so the connection stays usable for the next request.
+ */
+async function settling<T>(ctx: Ctx, req: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (!req.raw.complete) {
+      req.raw.unpipe();
+      void drain(req.raw, ctx.settings.attachmentRequestMaxBytes);
+    }
+    throw err;
+  }
+}
+
+/** Room a form's texts may take beside its files. */
+const FORM_TEXT_BYTES = 1024 * 1024;
+
 export function publishingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const s = ctx.settings;
+  /** Attachment requests of each account still arriving. */
+  const arriving = new Map<string, number>();
+
   for (const mode of ['publish', 'submit'] as const) {
     const base = mode === 'publish' ? '/api/v1/churches/:id/contents' : '/api/v1/churches/:id/submissions';
     const publishing = mode === 'publish';
@@ -325,22 +433,47 @@ export function publishingRoutes(app: FastifyInstance, ctx: Ctx): void {
       return createItem(ctx, who, mode, { draft });
     });
 
-    app.post(`${base}/attachments`, async (req) => {
-      const who = standing(ctx, req, mode);
-      if (!req.isMultipart()) fail(415, 'Send the files as a multipart form');
-      const { body, files } = await readForm(ctx, req, ctx.settings.maxImages);
-      const draft = draftOf(ctx, who.church, body, ['images', 'document'], publishing);
-      return createItem(ctx, who, mode, { draft, assets: checkFiles(ctx, draft.media_type, files) });
-    });
+    app.post(`${base}/attachments`, async (req) =>
+      settling(ctx, req, async () => {
+        const who = standing(ctx, req, mode);
+        if (!req.isMultipart()) fail(415, 'Send the files as a multipart form');
+        if (Number(req.headers['content-length'] ?? 0) > s.attachmentRequestMaxBytes + FORM_TEXT_BYTES) {
+          fail(413, `The files of one post may be at most ${mb(s.attachmentRequestMaxBytes)} together`);
+        }
+        const busy = arriving.get(who.user.id) ?? 0;
+        if (busy >= s.attachmentPostsPerUser) {
+          fail(429, `You are already sending ${busy} posts with files; wait until they are through`);
+        }
+        let churchLeft = Infinity;
+        if (who.church.status !== 'active') {
+          churchLeft = s.unverifiedChurchMaxBytes - churchFileBytes(ctx.db, who.church.id);
+          if (churchLeft <= 0) fail(409, unverifiedFullDetail(s.unverifiedChurchMaxBytes));
+        }
+        arriving.set(who.user.id, busy + 1);
+        const folder = { path: join(s.uploadDir, 'incoming', `form-${randomBytes(8).toString('hex')}`), made: false };
+        try {
+          const { body, files } = await readForm(ctx, req, { maxFiles: s.maxImages, churchLeft }, folder);
+          const draft = draftOf(ctx, who.church, body, ['images', 'document'], publishing);
+          return await createItem(ctx, who, mode, { draft, assets: await checkFiles(ctx, draft.media_type, files) });
+        } finally {
+          const left = (arriving.get(who.user.id) ?? 1) - 1;
+          if (left > 0) arriving.set(who.user.id, left);
+          else arriving.delete(who.user.id);
+          if (folder.made) await rm(folder.path, { recursive: true, force: true });
+        }
+      }),
+    );
 
-    app.post(`${base}/media`, async (req) => {
-      const who = standing(ctx, req, mode);
-      const { body } = await readForm(ctx, req, 0);
-      const draft = draftOf(ctx, who.church, body, ['video', 'audio'], publishing);
-      return createItem(ctx, who, mode, {
-        draft,
-        upload: finishedUpload(ctx, who.user, who.church, body, draft.media_type),
-      });
-    });
+    app.post(`${base}/media`, async (req) =>
+      settling(ctx, req, async () => {
+        const who = standing(ctx, req, mode);
+        const { body } = await readForm(ctx, req, { maxFiles: 0 });
+        const draft = draftOf(ctx, who.church, body, ['video', 'audio'], publishing);
+        return createItem(ctx, who, mode, {
+          draft,
+          upload: finishedUpload(ctx, who.user, who.church, body, draft.media_type),
+        });
+      }),
+    );
   }
 }

@@ -12,6 +12,7 @@ import { asBody, fail, intOrNull, oneOf, text } from './http.ts';
 import { nameText } from './names.ts';
 import { activeMembership, MANAGERS, requireChurch } from './churches.ts';
 import { loopbackOnly } from './dev.ts';
+import { drain, isNoSpace, mb, refuseNoRoom, Room, uploadBytesOf } from './storage.ts';
 
 /** The largest file one upload session takes. */
 export const MAX_UPLOAD_SIZE = 4 * 1024 ** 3;
@@ -106,13 +107,18 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const byId = (id: string) => db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
 
-  /** Drops the sessions idle for a day, except one a chunk is arriving for right now. */
+  /**
+   * Drops the sessions idle for a day and the finished ones no post named in time, except one
+   * a chunk is arriving for right now.
+   */
   function expireIdle(): void {
     const before = new Date(nowMs() - UPLOAD_IDLE_MS).toISOString();
-    const idle = db.prepare('SELECT id FROM uploads WHERE updated_at < ?').all(before) as { id: string }[];
+    const finishedBefore = new Date(nowMs() - ctx.settings.finishedUploadKeepMinutes * 60_000).toISOString();
+    const stale = 'updated_at < ? OR (received = size AND updated_at < ?)';
+    const idle = db.prepare(`SELECT id FROM uploads WHERE ${stale}`).all(before, finishedBefore) as { id: string }[];
     for (const { id } of idle) {
       if (lanes.has(id)) continue;
-      db.prepare('DELETE FROM uploads WHERE id = ? AND updated_at < ?').run(id, before);
+      db.prepare(`DELETE FROM uploads WHERE id = ? AND (${stale})`).run(id, before, finishedBefore);
       hashes.delete(id);
       // Not awaited: a chunk arriving must not wait for the clean-up (its body would be lost).
       void rm(fileOf(id), { force: true }).catch(() => {});
@@ -140,11 +146,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (running) hashes.set(u.id, running);
       else hashes.delete(u.id);
     }
+    const disk = await Room.of(ctx);
     let stored = 0;
     let refusal: [number, string] | null = null;
+    let writeFailure: unknown = null;
     const handle = await open(fileOf(u.id), 'r+');
     try {
-      for await (const piece of body as AsyncIterable<Buffer>) {
+      // A refusal or a failed write must leave the body to be drained, not torn down with the
+      // connection the answer has to travel on.
+      for await (const piece of body.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
         if (stored + piece.length > room) {
           refusal =
             stored + piece.length > u.chunk_size
@@ -152,7 +162,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
               : [400, 'The chunk runs past the end of the file'];
           break;
         }
-        await handle.write(piece, 0, piece.length, u.received + stored);
+        try {
+          disk.take(piece.length);
+          await handle.write(piece, 0, piece.length, u.received + stored);
+        } catch (err) {
+          writeFailure = err;
+          break;
+        }
         running?.hash.update(piece);
         if (running) running.bytes += piece.length;
         stored += piece.length;
@@ -162,11 +178,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     } finally {
       await handle.close();
     }
-    if (refusal) {
-      body.destroy();
-      await truncate(fileOf(u.id), u.received);
+    if (refusal || writeFailure) {
+      // The chunk is taken whole or not at all: a retry sends it again from the same count.
+      await truncate(fileOf(u.id), u.received).catch(() => {});
       hashes.delete(u.id);
-      fail(refusal[0], refusal[1]);
+      await drain(body, u.chunk_size);
+      if (refusal) fail(refusal[0], refusal[1]);
+      if (isNoSpace(writeFailure)) refuseNoRoom(ctx, `a chunk of upload ${u.id}`, writeFailure);
+      throw writeFailure;
     }
     return stored;
   }
@@ -209,14 +228,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
         fail(403, 'Only the church administrator or a pastor may publish');
       }
       const unfinished = db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND received < size')
-        .get(user.id) as { n: number; bytes: number };
+        .prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND received < size')
+        .get(user.id) as { n: number };
       const { uploadSessionsPerUser, uploadBytesPerUser } = ctx.settings;
       if (unfinished.n >= uploadSessionsPerUser) {
         fail(409, `You have ${unfinished.n} unfinished uploads; finish or cancel one before starting another`);
       }
-      if (unfinished.bytes + size > uploadBytesPerUser) {
-        fail(409, 'Your unfinished uploads would take more room than the service keeps for one account; finish or cancel one first');
+      // Finished files wait on disk until a post names them, so they take room as much as unfinished ones.
+      const held = uploadBytesOf(db, user.id);
+      if (held + size > uploadBytesPerUser) {
+        fail(
+          409,
+          `Your uploads already hold ${mb(held)} of the ${mb(uploadBytesPerUser)} the service keeps for one account, ` +
+            `too little for ${mb(size)} more; post or cancel one first`,
+        );
       }
       const id = newId('up');
       await mkdir(dir, { recursive: true });
