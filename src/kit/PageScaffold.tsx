@@ -40,10 +40,12 @@ export function PageScaffold({
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const viewport = useRef(0);
+  const offset = useRef(0);
   const scroller = useMemo<PageScroller>(
     () => ({
       content: () => contentRef.current,
       viewportHeight: () => viewport.current,
+      offset: () => offset.current,
       scrollTo: (y) => scrollRef.current?.scrollTo({ y, animated: true }),
     }),
     [],
@@ -94,6 +96,10 @@ export function PageScaffold({
             onLayout={(e) => {
               viewport.current = e.nativeEvent.layout.height;
             }}
+            onScroll={(e) => {
+              offset.current = e.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={32}
             keyboardShouldPersistTaps="handled"
           >
             <View ref={contentRef} style={styles.contentRow} collapsable={false}>

@@ -24,7 +24,8 @@ class SnackQueue extends Notifier {
     };
   }
 
-  show(text: string, options: { durationMs?: number; floating?: boolean } = {}): void {
+  /** Shows `text` in place of any snack bar showing; answers its id for `dismiss`. */
+  show(text: string, options: { durationMs?: number; floating?: boolean } = {}): number {
     this.current = {
       id: this.nextId++,
       text,
@@ -32,6 +33,7 @@ class SnackQueue extends Notifier {
       floating: options.floating ?? true,
     };
     this.notify();
+    return this.current.id;
   }
 
   dismiss(id: number): void {
@@ -43,6 +45,6 @@ class SnackQueue extends Notifier {
 
 export const rootMessenger = new SnackQueue();
 
-export function showSnack(text: string, options?: { durationMs?: number; floating?: boolean }): void {
-  rootMessenger.show(text, options);
+export function showSnack(text: string, options?: { durationMs?: number; floating?: boolean }): number {
+  return rootMessenger.show(text, options);
 }

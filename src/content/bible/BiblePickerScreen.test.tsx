@@ -85,12 +85,24 @@ describe('BiblePickerScreen', () => {
     expect(screen.queryByText('Old Testament')).toBeNull();
     fireEvent.press(screen.getByText('Jude'));
     expect(await screen.findByText(/For God so loved the world 1:15/)).toBeTruthy();
-    expect(screen.queryByText('All books')).toBeNull();
+    expect(screen.queryByTestId('bible-chapters')).toBeNull();
 
+    // Its back link leads to the books, not to a grid of one tile.
+    expect(screen.getByTestId('bible-back-chapters')).toHaveTextContent('All books');
     fireEvent.press(screen.getByTestId('bible-back-chapters'));
-    fireEvent.press(screen.getByTestId('bible-all-books'));
+    expect(screen.queryByTestId('bible-chapters')).toBeNull();
     fireEvent.changeText(screen.getByTestId('bible-search'), 'Exodus');
     expect(screen.getByText('Nothing matched — try another word')).toBeTruthy();
+  });
+
+  it('rings the search box in gold while it has focus, without the browser’s own ring', async () => {
+    showReader();
+    const input = await screen.findByTestId('bible-search');
+    expect(input).toHaveStyle({ outlineWidth: 0 });
+    fireEvent(input, 'focus');
+    expect(screen.getByTestId('bible-search-box')).toHaveStyle({ borderColor: '#C2A36B', borderWidth: 1.4 });
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('bible-search-box')).toHaveStyle({ borderColor: '#E8DFCC', borderWidth: 1 });
   });
 
   it('shows a second version under each verse from the version menu, and a selection bar', async () => {

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
-import { palette, readingSerif, SectionTitle, theme } from '@/kit';
+import { palette, readingSerif, SectionTitle } from '@/kit';
+import { SearchField } from '@/kit/fields/SearchField';
 import type { BibleBook } from './bibleBooks';
 import type { BibleController } from './bibleController';
 
@@ -55,17 +56,15 @@ export function BookList({
           <ContentIcon name="chevron" color={palette.muted} size={22} />
         </Pressable>
       ) : null}
-      <View style={[theme.field.container, styles.search]}>
-        <ContentIcon name="search" color={palette.muted} size={20} />
-        <TextInput
+      <View style={styles.search}>
+        <SearchField
           value={controller.query}
           onChangeText={(q) => controller.setQuery(q)}
+          leading={<ContentIcon name="search" color={palette.muted} size={20} />}
           placeholder={t('bibleSearchBook')}
-          placeholderTextColor={palette.muted}
           accessibilityLabel={t('bibleSearchBook')}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[theme.field.input, styles.searchInput]}
           testID="bible-search"
         />
       </View>
@@ -101,8 +100,7 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
   },
   resumeLabel: { ...readingSerif(16, 1.3, { weight: '600' }), flex: 1, marginHorizontal: 10 },
-  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 4 },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 10 },
+  search: { marginTop: 4 },
   noHit: { ...readingSerif(15, 1.5, { color: palette.muted }), textAlign: 'center', marginTop: 32 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   chip: {

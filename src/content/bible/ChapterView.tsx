@@ -89,7 +89,7 @@ export function ChapterView({
     <View style={styles.wrap}>
       <View style={styles.top}>
         <BackLink
-          label={t('bibleChapters')}
+          label={t(controller.oneChapterBook ? 'bibleAllBooks' : 'bibleChapters')}
           onPress={() => controller.closeChapter()}
           testID="bible-back-chapters"
         />

@@ -173,12 +173,9 @@ describe('BibleController', () => {
     expect(controller.verses).toEqual([{ v: 1, t: 'kept' }]);
     expect([controller.loading, controller.chapterError, snacks]).toEqual([false, null, []]);
 
+    // The chapter's error view says it; a snack bar would say it a second time.
     await controller.openChapter(JOHN, 4);
-    expect([controller.loading, controller.chapterError, snacks]).toEqual([
-      false,
-      'errNetGeneric',
-      ['errNetGeneric'],
-    ]);
+    expect([controller.loading, controller.chapterError, snacks]).toEqual([false, 'errNetGeneric', []]);
 
     state.online = true;
     controller.retryChapter();

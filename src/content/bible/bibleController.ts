@@ -209,7 +209,16 @@ export class BibleController extends Notifier {
     });
   }
 
+  /** A book of one chapter has no grid worth showing: leaving its chapter goes back to the books. */
+  get oneChapterBook(): boolean {
+    return this.book?.chapters === 1;
+  }
+
   closeChapter(): void {
+    if (this.oneChapterBook) {
+      this.closeBook();
+      return;
+    }
     this.chapterSeq += 1;
     this.change(() => {
       this.chapter = null;
@@ -266,12 +275,12 @@ export class BibleController extends Notifier {
       this.show(fresh, book, chapter);
     } catch (failure) {
       if (!current() || kept) return;
+      // The chapter's error view says what went wrong and offers a retry; nothing more.
       const message = this.message(failure);
       this.change(() => {
         this.loading = false;
         this.chapterError = message;
       });
-      this.deps.snack(message);
     }
   }
 

@@ -6,6 +6,8 @@ export interface PageScroller {
   /** The view that holds the page content; positions are measured against it. */
   content: () => View | null;
   viewportHeight: () => number;
+  /** How far the page is scrolled now. */
+  offset: () => number;
   scrollTo: (y: number) => void;
 }
 
@@ -42,6 +44,39 @@ export class FieldAnchor implements ErrorAnchor {
       () => undefined,
     );
   }
+}
+
+/** Room left between a revealed block and the edge of the viewport. */
+const REVEAL_MARGIN = 16;
+
+/**
+ * Scrolls the page just far enough that the block `top` to `bottom` (page positions) is in
+ * view, with a little room; a block already in view stays where it is. A block taller than
+ * the viewport shows its top.
+ */
+export function revealSpan(
+  scroller: Pick<PageScroller, 'viewportHeight' | 'offset' | 'scrollTo'>,
+  top: number,
+  bottom: number,
+): void {
+  const viewport = scroller.viewportHeight();
+  const offset = scroller.offset();
+  if (viewport <= 0) return;
+  const showTop = Math.max(0, top - REVEAL_MARGIN);
+  const showBottom = bottom + REVEAL_MARGIN - viewport;
+  if (showTop < offset) scroller.scrollTo(showTop);
+  else if (showBottom > offset) scroller.scrollTo(Math.min(showTop, showBottom));
+}
+
+/** Scrolls the page so that `view`, a block inside it, is in view (see `revealSpan`). */
+export function revealView(view: View | null, scroller: PageScroller | null): void {
+  const content = scroller?.content();
+  if (!view || !scroller || !content) return;
+  view.measureLayout(
+    content,
+    (_x, y, _width, height) => revealSpan(scroller, y, y + height),
+    () => undefined,
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { OrselField } from './OrselField';
-import { scrollToFirstError, type ErrorAnchor } from './fieldAnchor';
+import { revealSpan, scrollToFirstError, type ErrorAnchor } from './fieldAnchor';
 
 function anchors(count: number, mounted = true) {
   return Array.from({ length: count }, () => {
@@ -34,6 +34,24 @@ describe('scrollToFirstError', () => {
     const list = [...anchors(1), ...anchors(1, false), ...anchors(2)];
     scrollToFirstError(list, { email: 'bad', phone: 'bad' }, names);
     list.forEach((anchor) => expect(anchor.reveal).not.toHaveBeenCalled());
+  });
+});
+
+describe('revealSpan', () => {
+  // A viewport 600 high; scrolled to 1000, it shows the page from 1000 to 1600.
+  it.each([
+    ['already in view', 1000, 1100, 1300, null],
+    ['below the fold: its bottom comes up with room under it', 1000, 1500, 1700, 1116],
+    ['just under the bottom edge', 1000, 1400, 1590, 1006],
+    ['above the top: its top comes down with room over it', 1000, 900, 1050, 884],
+    ['taller than the viewport: its top shows', 1000, 1500, 2300, 1484],
+    ['at the page top, already shown', 0, 10, 40, null],
+    ['near the page top, scrolled away: no further up than 0', 300, 8, 60, 0],
+  ])('a block %s', (_name, offset, top, bottom, expected) => {
+    const scrollTo = jest.fn();
+    revealSpan({ viewportHeight: () => 600, offset: () => offset, scrollTo }, top, bottom);
+    if (expected === null) expect(scrollTo).not.toHaveBeenCalled();
+    else expect(scrollTo).toHaveBeenCalledWith(expected);
   });
 });
 

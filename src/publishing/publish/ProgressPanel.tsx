@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { palette, readingSerif } from '@/kit';
+import { PageScrollContext, revealView } from '@/kit/fields/fieldAnchor';
 import { humanSize } from '../upload/humanSize';
 import type { Phase } from './publishController';
 
@@ -40,8 +41,24 @@ export function ProgressPanel({
 }) {
   const uploading = phase === 'uploading';
   const fraction = Math.min(1, Math.max(0, progress));
+  const scroller = useContext(PageScrollContext);
+  const panel = useRef<View>(null);
+  const revealedFor = useRef<Phase | null>(null);
+  // The panel takes the button's place and is taller, so it would start below the fold: it
+  // scrolls itself into view when it appears and when the phase changes its height.
+  const onLayout = () => {
+    if (revealedFor.current === phase) return;
+    revealedFor.current = phase;
+    revealView(panel.current, scroller);
+  };
   return (
-    <View style={styles.panel} testID="publish-progress" accessibilityLiveRegion="polite">
+    <View
+      ref={panel}
+      style={styles.panel}
+      onLayout={onLayout}
+      testID="publish-progress"
+      accessibilityLiveRegion="polite"
+    >
       <View style={styles.head}>
         <Text style={styles.label}>{t(uploading ? 'uploading' : 'transcoding')}</Text>
         {uploading ? (

@@ -1,8 +1,10 @@
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import type { ContentKind, MediaType } from '@/core/service/records';
 import {
+  type FieldAnchor,
   MainButton,
   NoticeBar,
   OrselField,
@@ -12,12 +14,13 @@ import {
   SectionTitle,
   TextButton,
 } from '@/kit';
+import { PageScrollContext } from '@/kit/fields/fieldAnchor';
 import { humanSize } from '../upload/humanSize';
 import { PublishIcon } from '../publishIcons';
 import { ChoiceRow } from './ChoiceRow';
 import { FileTile, fileTileLabel } from './FileTile';
 import { ProgressPanel } from './ProgressPanel';
-import { CONTENT_KINDS, type PublishController } from './publishController';
+import { CONTENT_KINDS, type FormField, type PublishController } from './publishController';
 import { ScriptureCards } from './ScriptureCards';
 import { ThumbnailStrip } from './ThumbnailStrip';
 
@@ -32,6 +35,8 @@ const FORM_ORDER: readonly MediaType[] = ['video', 'audio', 'text', 'images', 'd
 
 export interface PublishFormProps {
   controller: PublishController;
+  /** Where a refused send scrolls to. */
+  anchors?: Readonly<Record<FormField, FieldAnchor>>;
   t: (key: string) => string;
   tf: (key: string, values: Record<string, string | number>) => string;
   onBack: () => void;
@@ -71,8 +76,18 @@ function LabelledSwitch({
   );
 }
 
+/** Binds an anchor to a block that is not a field, inside the page that scrolls it. */
+function Anchored({ anchor, children }: { anchor?: FieldAnchor; children: ReactNode }) {
+  const scroller = useContext(PageScrollContext);
+  return (
+    <View ref={anchor ? (view) => anchor.bind(view, scroller) : undefined} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
 /** The publish form: every content form and kind, passages, files, tags, and the sending. */
-export function PublishForm({ controller, t, tf, onBack, onAddScripture }: PublishFormProps) {
+export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture }: PublishFormProps) {
   const c = useNotifier(controller);
   const form = c.mediaType;
   const streamed = form === 'video' || form === 'audio';
@@ -96,6 +111,7 @@ export function PublishForm({ controller, t, tf, onBack, onAddScripture }: Publi
           value={c.title}
           onChangeText={c.setTitle}
           editable={!c.busy}
+          anchor={anchors?.title}
           testID="publish-title"
         />
         {!c.revising ? (
@@ -152,19 +168,21 @@ export function PublishForm({ controller, t, tf, onBack, onAddScripture }: Publi
         ) : c.revising ? (
           <NoticeBar text={t('reviseKeepsFile')} />
         ) : (
-          <View style={styles.section}>
-            <FileTile
-              form={form}
-              label={fileTileLabel(form, c.files, c.media, t, tf)}
-              picked={picked}
-              fileName={form === 'document' ? c.files[0]?.name : undefined}
-              disabled={c.busy}
-              onPress={() => void c.pick()}
-            />
-            {streamed ? (
-              <Text style={styles.note}>{tf('maxFileSize', { limit: humanSize(c.limit) })}</Text>
-            ) : null}
-          </View>
+          <Anchored anchor={anchors?.file}>
+            <View style={styles.section}>
+              <FileTile
+                form={form}
+                label={fileTileLabel(form, c.files, c.media, t, tf)}
+                picked={picked}
+                fileName={form === 'document' ? c.files[0]?.name : undefined}
+                disabled={c.busy}
+                onPress={() => void c.pick()}
+              />
+              {streamed ? (
+                <Text style={styles.note}>{tf('maxFileSize', { limit: humanSize(c.limit) })}</Text>
+              ) : null}
+            </View>
+          </Anchored>
         )}
 
         {form === 'images' && !c.revising && c.files.length > 0 ? (
@@ -265,7 +283,8 @@ export function PublishForm({ controller, t, tf, onBack, onAddScripture }: Publi
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 40 },
+  // Room under the main button for a snack bar, so that one never hides it at the end of the page.
+  body: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 96 },
   section: { marginTop: 8 },
   notice: { marginBottom: 14 },
   pressed: { opacity: 0.8 },

@@ -6,7 +6,7 @@ import { useLocale } from '@/core/localeContext';
 import { pickScripture } from '@/core/navigation';
 import type { MySubmission } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
-import { orselDialog, showSnack } from '@/kit';
+import { FieldAnchor, orselDialog, rootMessenger, showSnack } from '@/kit';
 import { ChunkedUploader } from '../upload/chunkedUpload';
 import { pickMediaSource } from '../upload/pickMediaSource';
 import {
@@ -47,6 +47,7 @@ export function publishParams(route: PublishRoute): PublishParams {
 export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose: () => void }) {
   const locale = useLocale();
   const { t, tf } = locale;
+  const [anchors] = useState(() => ({ title: new FieldAnchor(), file: new FieldAnchor() }));
   const [controller] = useState(() => {
     const session = sessionState();
     const transport = session.api.transport;
@@ -61,6 +62,8 @@ export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose
       t: (key) => locale.t(key),
       tf: (key, values) => locale.tf(key, values),
       snack: (text) => showSnack(text),
+      dismissSnack: (id) => rootMessenger.dismiss(id),
+      reveal: (field) => anchors[field].reveal(),
       alert: async (title, body) => {
         await orselDialog({ title, body, confirmLabel: locale.t('ok'), onConfirm: () => undefined });
       },
@@ -82,6 +85,7 @@ export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose
   return (
     <PublishForm
       controller={controller}
+      anchors={anchors}
       t={t}
       tf={tf}
       onBack={onClose}

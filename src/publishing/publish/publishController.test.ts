@@ -77,6 +77,9 @@ function scriptUploads(refuse: Set<number> = new Set()) {
 interface Harness {
   controller: PublishController;
   snacks: string[];
+  /** Snack bars taken away, by the position they were shown at. */
+  dismissed: number[];
+  revealed: string[];
   alerts: [string, string][];
   events: string[];
   images: PickedFile[][];
@@ -85,7 +88,15 @@ interface Harness {
 
 function harness(params: Partial<PublishParams> = {}, extra: { now?: () => number } = {}): Harness {
   const client = new ApiClient({ baseURL: service.url, tokens: memoryTokens() });
-  const h: Omit<Harness, 'controller'> = { snacks: [], alerts: [], events: [], images: [], media: [] };
+  const h: Omit<Harness, 'controller'> = {
+    snacks: [],
+    dismissed: [],
+    revealed: [],
+    alerts: [],
+    events: [],
+    images: [],
+    media: [],
+  };
   const controller = new PublishController(
     {
       transport: client.transport,
@@ -95,7 +106,9 @@ function harness(params: Partial<PublishParams> = {}, extra: { now?: () => numbe
       pickMedia: async () => h.media.shift() ?? null,
       t: (key) => key,
       tf: (key, values) => `${key} ${JSON.stringify(values)}`,
-      snack: (text) => void h.snacks.push(text),
+      snack: (text) => h.snacks.push(text) - 1,
+      dismissSnack: (id) => void h.dismissed.push(id),
+      reveal: (field) => void h.revealed.push(field),
       alert: async (title, body) => void h.alerts.push([title, body]),
       errorText: (error) => (error instanceof Error ? error.message : String(error)),
       bumpReload: () => void h.events.push('reload'),
@@ -313,20 +326,36 @@ describe('where a dragged item lands', () => {
 
 describe('validation', () => {
   test.each([
-    { name: 'an empty title', form: 'text', title: '   ', files: false, snack: 'needTitle' },
-    { name: 'images without a picture', form: 'images', title: 'T', files: false, snack: 'needFile' },
-    { name: 'a document without a file', form: 'document', title: 'T', files: false, snack: 'needFile' },
-    { name: 'a video without a file', form: 'video', title: 'T', files: false, snack: 'needFile' },
-    { name: 'audio without a file', form: 'audio', title: 'T', files: false, snack: 'needFile' },
-  ])('$name is refused before anything is sent', async ({ form, title, snack }) => {
-    const { controller, snacks, events } = harness();
-    controller.setMediaType(form as MediaType);
-    controller.setTitle(title);
-    await controller.send();
-    expect(snacks).toEqual([snack]);
-    expect(service.seen).toEqual([]);
-    expect(events).toEqual([]);
-    expect(controller.busy).toBe(false);
+    { name: 'an empty title', form: 'text', title: '   ', snack: 'needTitle', field: 'title' },
+    { name: 'images without a picture', form: 'images', title: 'T', snack: 'needFile', field: 'file' },
+    { name: 'a document without a file', form: 'document', title: 'T', snack: 'needFile', field: 'file' },
+    { name: 'a video without a file', form: 'video', title: 'T', snack: 'needFile', field: 'file' },
+    { name: 'audio without a file', form: 'audio', title: 'T', snack: 'needFile', field: 'file' },
+  ])(
+    '$name is refused before anything is sent, pointing at the $field',
+    async ({ form, title, snack, field }) => {
+      const { controller, snacks, revealed, events } = harness();
+      controller.setMediaType(form as MediaType);
+      controller.setTitle(title);
+      await controller.send();
+      expect(snacks).toEqual([snack]);
+      expect(revealed).toEqual([field]);
+      expect(service.seen).toEqual([]);
+      expect(events).toEqual([]);
+      expect(controller.busy).toBe(false);
+    },
+  );
+
+  test('the form’s own snack bars go with the screen; the word on a post goes on to the next one', async () => {
+    service.on('POST /api/v1/churches/c1/submissions', { body: { direct: false } });
+    const h = harness({ mode: 'submit' });
+    await h.controller.send();
+    h.controller.setTitle('Grace');
+    await h.controller.send();
+    expect(h.snacks).toEqual(['needTitle', 'submitted']);
+    expect(h.events).toEqual(['reload', 'close']);
+    h.controller.dispose();
+    expect(h.dismissed).toEqual([0]);
   });
 
   test('a revision needs a title but no file', async () => {

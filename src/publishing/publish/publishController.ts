@@ -69,6 +69,9 @@ export interface ScriptureCard {
   reference: string;
 }
 
+/** The parts of the form that a send can find missing. */
+export type FormField = 'title' | 'file';
+
 export interface PublishDeps {
   transport: Transport;
   uploader: Pick<ChunkedUploader, 'start' | 'run' | 'cancel'>;
@@ -77,7 +80,12 @@ export interface PublishDeps {
   pickMedia(form: MediaType): Promise<MediaSource | null>;
   t(key: string): string;
   tf(key: string, values: Record<string, string | number>): string;
-  snack(text: string): void;
+  /** Shows a snack bar; answers its id. */
+  snack(text: string): number;
+  /** Takes a snack bar away if it still shows. */
+  dismissSnack(id: number): void;
+  /** Scrolls the form to the field a refused send needs. */
+  reveal(field: FormField): void;
   /** A dialog with one confirm button; completes when it closes. */
   alert(title: string, body: string): Promise<void>;
   errorText(error: unknown): string;
@@ -125,6 +133,8 @@ export class PublishController extends Notifier {
 
   private nextCardId = 0;
   private alive = true;
+  /** Snack bars about this form, which mean nothing once the screen is gone. */
+  private formSnacks: number[] = [];
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => number;
 
@@ -201,6 +211,14 @@ export class PublishController extends Notifier {
   dispose(): void {
     this.alive = false;
     void this.media?.close();
+    for (const id of this.formSnacks) this.deps.dismissSnack(id);
+    this.formSnacks = [];
+  }
+
+  /** Points at what is missing: the field comes into view, a snack bar says what it needs. */
+  private refuse(field: FormField, key: string): void {
+    this.deps.reveal(field);
+    this.formSnacks.push(this.deps.snack(this.deps.t(key)));
   }
 
   private change(apply: () => void): void {
@@ -339,13 +357,13 @@ export class PublishController extends Notifier {
     if (this.busy) return;
     const { t } = this.deps;
     if (this.title.trim() === '') {
-      this.deps.snack(t('needTitle'));
+      this.refuse('title', 'needTitle');
       return;
     }
     if (!this.revising) {
       const needsFiles = this.mediaType === 'images' || this.mediaType === 'document';
       if ((needsFiles && this.files.length === 0) || (isStreamed(this.mediaType) && this.media === null)) {
-        this.deps.snack(t('needFile'));
+        this.refuse('file', 'needFile');
         return;
       }
     }
