@@ -99,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Sermons keep playing with the screen off, with their controls on the lock screen.
       ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
     ],
-    extra: { settings },
+    // No file-based router is used; naming the folder Expo's CLI would guess keeps it from
+    // announcing src/app as a router root at every start.
+    extra: { settings, router: { root: 'src/app' } },
   };
 };

@@ -308,6 +308,36 @@ async function releaseGuardCheck() {
   }
 }
 
+// The store and installable builds are release builds against an https service, and the
+// app config accepts what each profile sets.
+async function easProfilesCheck() {
+  const eas = JSON.parse(await readFile(path.join(root, 'eas.json'), 'utf8'));
+  const expected = { preview: 'apk', production: 'app-bundle' };
+  for (const [name, buildType] of Object.entries(expected)) {
+    const profile = eas.build?.[name];
+    if (!profile) {
+      fail(`eas.json: no "${name}" build profile`);
+      continue;
+    }
+    if (profile.android?.buildType !== buildType) {
+      fail(
+        `eas.json: the "${name}" profile builds ${profile.android?.buildType ?? 'nothing'}, not ${buildType}`,
+      );
+    }
+    const env = profile.env ?? {};
+    if (!['1', 'true'].includes(env.SELVARA_RELEASE))
+      fail(`eas.json: the "${name}" profile is not a release build`);
+    for (const key of ['SELVARA_API_BASE', 'SELVARA_LINK_HOST']) {
+      if (!String(env[key] ?? '').startsWith('https://'))
+        fail(`eas.json: the "${name}" profile's ${key} is not https`);
+    }
+    const result = await run('npx', ['expo', 'config', '--type', 'public'], { env });
+    if (result.code !== 0) {
+      fail(`the app config refuses the "${name}" profile's settings:\n${tail(result.output)}`);
+    }
+  }
+}
+
 async function exportCheck(work) {
   const out = path.join(work, 'bundle');
   const result = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out]);
@@ -323,7 +353,7 @@ async function exportCheck(work) {
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'selvara-android-'));
 try {
-  await Promise.all([prebuildCheck(work), releaseGuardCheck(), exportCheck(work)]);
+  await Promise.all([prebuildCheck(work), releaseGuardCheck(), easProfilesCheck(), exportCheck(work)]);
 } catch (error) {
   fail(`the Android checks could not run: ${error instanceof Error ? error.stack : String(error)}`);
 } finally {
@@ -336,4 +366,6 @@ if (problems.length > 0) {
   for (const problem of problems) console.error(`  - ${problem}`);
   process.exit(1);
 }
-console.log(`[android] manifest, local modules, release guard and Android bundle checked in ${seconds} s`);
+console.log(
+  `[android] manifest, local modules, release guard, build profiles and Android bundle checked in ${seconds} s`,
+);
