@@ -1,6 +1,6 @@
 /**
  * Live stream parser throughput: a long recorded stream, cut into network-sized chunks, is
- * decoded chunk by chunk and read line by line into events and their counts, as the stream
+ * decoded as one stream and read line by line into events and their counts, as the stream
  * does: with the engine's TextDecoder, with the hand-written fall-back decoder, and, on the
  * same chunks, with eventsource-parser (the field's common parser) followed by the same
  * reading of each event's counts.
@@ -11,10 +11,10 @@
 import { createParser } from 'eventsource-parser';
 
 import {
-  chunkDecoder,
-  decodeUtf8,
   parseUnreadEvent,
+  streamDecoder,
   unreadEventReader,
+  type StreamDecode,
 } from '../src/notifications/live/liveParse';
 
 const EVENTS = 200_000;
@@ -48,12 +48,14 @@ function chunksOf(bytes: Uint8Array): Uint8Array[] {
 
 type Reader = (chunks: Uint8Array[]) => number;
 
-function ours(decode: (bytes: Uint8Array) => string): Reader {
+/** Our reader, with a decoder made for each run as each connection makes one. */
+function ours(makeDecoder: () => StreamDecode): Reader {
   return (chunks) => {
     let events = 0;
     const reader = unreadEventReader(() => {
       events += 1;
     });
+    const decode = makeDecoder();
     for (const chunk of chunks) reader.push(decode(chunk));
     return events;
   };
@@ -98,8 +100,8 @@ const bytes = recordedStream();
 const chunks = chunksOf(bytes);
 const megabytes = bytes.length / 1e6;
 const readers: [string, Reader][] = [
-  ['liveParse (TextDecoder)', ours(chunkDecoder())],
-  ['liveParse (fall-back decoder)', ours(decodeUtf8)],
+  ['liveParse (TextDecoder)', ours(() => streamDecoder())],
+  ['liveParse (fall-back decoder)', ours(() => streamDecoder(null))],
   // Only the stream parsing differs from ours.
   ['eventsource-parser + our counts', eventsourceParser(parseUnreadEvent)],
   // Less work than ours: the counts are neither checked nor copied.

@@ -7,7 +7,7 @@ import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
 import { onLangWanted } from '@/core/locale';
 import { prepareFaces } from '@/firstLoads';
-import { AuthProvider, type LiveHandle } from '@/core/session';
+import { AuthProvider, type LiveHandle, type LiveToken } from '@/core/session';
 import { localeState } from '@/core/localeContext';
 import { registerSession, sessionState } from '@/core/sessionContext';
 import { AutoStart } from '@/platform/autoStart';
@@ -95,7 +95,7 @@ export async function main(firstFrameLoads: Promise<void>): Promise<void> {
  */
 function openLiveCounts(
   baseUrl: string,
-  token: string,
+  token: LiveToken,
   onEvent: Parameters<typeof import('@/notifications/live/unreadStream').openUnreadStream>[2],
 ): LiveHandle {
   let stream: LiveHandle | null = null;

@@ -1,6 +1,6 @@
 import { ApiClient } from './apiClient';
 import { LocaleProvider, onLangChanged } from './locale';
-import { AuthProvider, TERMS_VERSION, type LiveCounts } from './session';
+import { AuthProvider, TERMS_VERSION, type LiveCounts, type LiveToken } from './session';
 import { LoopbackService, memoryStore, memoryTokens, type Reply } from './testing/loopbackService';
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -10,11 +10,13 @@ async function waitFor(condition: () => boolean): Promise<void> {
 describe('AuthProvider', () => {
   let service: LoopbackService;
   let liveHandler: ((counts: LiveCounts) => void) | null;
+  let liveToken: LiveToken | null;
   const referral = { referralCode: null as string | null, clearReferral: jest.fn() };
 
   beforeEach(async () => {
     service = await new LoopbackService().start();
     liveHandler = null;
+    liveToken = null;
     referral.referralCode = null;
   });
   afterEach(async () => {
@@ -33,7 +35,8 @@ describe('AuthProvider', () => {
       },
       google: { signOut: jest.fn(async () => undefined) },
       referral,
-      openLive: (_token, onEvent) => {
+      openLive: (token, onEvent) => {
+        liveToken = token;
         liveHandler = onEvent;
         return { close: () => (liveHandler = null) };
       },
@@ -180,6 +183,55 @@ describe('AuthProvider', () => {
       await expect(auth.markNotificationsRead(null)).rejects.toBeDefined();
       expect(service.requests('POST /api/v1/notifications/read')[0].body).toEqual({});
       expect(auth.unread).toBe(4);
+    });
+  });
+
+  describe("the live stream's token", () => {
+    async function live(refreshAnswers: Reply[]) {
+      service
+        .on('GET /api/v1/auth/me', { body: { id: 'u', terms_version: TERMS_VERSION, locale: 'zh' } })
+        .on('POST /api/v1/auth/refresh', () => refreshAnswers.shift() ?? { status: 500 });
+      const parts = session(memoryTokens({ access_token: 'a1', refresh_token: 'r1' }));
+      await parts.auth.bootstrap();
+      parts.auth.startLive();
+      if (liveToken === null) throw new Error('the stream was not opened');
+      return { ...parts, token: liveToken };
+    }
+
+    it('is renewed at each refusal: two expiries in a row make two refreshes, each with its own token', async () => {
+      const { token, tokens } = await live([
+        { body: { access_token: 'a2', refresh_token: 'r2' } },
+        { body: { access_token: 'a3', refresh_token: 'r3' } },
+      ]);
+      expect(token.current()).toBe('a1');
+      expect(await token.renew('a1')).toBe('a2');
+      expect(token.current()).toBe('a2');
+      expect(await token.renew('a2')).toBe('a3');
+      expect(token.current()).toBe('a3');
+      expect(service.requests('POST /api/v1/auth/refresh').map((r) => r.body)).toEqual([
+        { refresh_token: 'r1' },
+        { refresh_token: 'r2' },
+      ]);
+      expect(Object.fromEntries(tokens.values)).toEqual({ access_token: 'a3', refresh_token: 'r3' });
+    });
+
+    it('takes a token another request has renewed meanwhile, without a refresh of its own', async () => {
+      const { token, api } = await live([]);
+      await api.setToken('a2');
+      expect(await token.renew('a1')).toBe('a2');
+      expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
+    });
+
+    it.each<[string, string | null, Reply, Record<string, string>]>([
+      ['refuses the refresh token', null, { status: 401 }, {}],
+      ['is restarting', 'a1', { status: 503 }, { access_token: 'a1', refresh_token: 'r1' }],
+      ['goes down mid-request', 'a1', { drop: true }, { access_token: 'a1', refresh_token: 'r1' }],
+    ])('when the refresh service %s, the stream goes on with %p', async (_name, next, answer, kept) => {
+      const { token, tokens, auth } = await live([answer]);
+      expect(await token.renew('a1')).toBe(next);
+      expect(token.current()).toBe(next);
+      expect(Object.fromEntries(tokens.values)).toEqual(kept);
+      expect(auth.loggedIn).toBe(next !== null);
     });
   });
 

@@ -28,6 +28,15 @@ export interface LiveHandle {
   close(): void;
 }
 
+/**
+ * The live stream's access token: the session's current one at every connection, renewed
+ * through the service client when the service refuses it.
+ */
+export interface LiveToken {
+  current(): string | null;
+  renew(refused: string): Promise<string | null>;
+}
+
 export interface SessionDeps {
   api: ApiClient;
   store: KeyValueStore;
@@ -35,7 +44,7 @@ export interface SessionDeps {
   google: Pick<GoogleSignInPort, 'signOut'>;
   /** Holds the referral code of a shared link until a sign-up uses it. */
   referral: { readonly referralCode: string | null; clearReferral(): void };
-  openLive: (token: string, onEvent: (counts: LiveCounts) => void) => LiveHandle;
+  openLive: (token: LiveToken, onEvent: (counts: LiveCounts) => void) => LiveHandle;
 }
 
 function toInt(value: unknown): number {
@@ -353,8 +362,11 @@ export class AuthProvider extends Notifier {
 
   startLive(): void {
     this.stopLive();
-    const token = this.api.accessToken;
-    if (token === null) return;
+    if (this.api.accessToken === null) return;
+    const token: LiveToken = {
+      current: () => this.api.accessToken,
+      renew: (refused) => this.api.renewAccess(refused),
+    };
     this.live = this.deps.openLive(token, (event) =>
       this.setUnread(event.unread, event.todo, event.churches),
     );

@@ -2,22 +2,28 @@ import fc from 'fast-check';
 
 import {
   EventStreamReader,
-  chunkDecoder,
-  decodeChunk,
   decodeUtf8,
   parseUnreadEvent,
   parseUnreadJson,
+  streamDecoder,
   unreadEventReader,
+  type StreamDecode,
   type UnreadEvent,
 } from './liveParse';
 
 const encoder = new TextEncoder();
 
-/** Feeds `chunks` through per-chunk decoding and the reader, like the stream does. */
-function eventsOf(chunks: Uint8Array[]): UnreadEvent[] {
+/** The two decoders a connection may get, made afresh for each use. */
+const decoders: [string, () => StreamDecode][] = [
+  ["the engine's TextDecoder", () => streamDecoder()],
+  ['the fall-back', () => streamDecoder(null)],
+];
+
+/** Feeds `chunks` through one stream decoder and the reader, like a connection does. */
+function eventsOf(chunks: Uint8Array[], decode = streamDecoder(null)): UnreadEvent[] {
   const events: UnreadEvent[] = [];
   const reader = unreadEventReader((event) => events.push(event));
-  for (const chunk of chunks) reader.push(decodeUtf8(chunk));
+  for (const chunk of chunks) reader.push(decode(chunk));
   return events;
 }
 
@@ -56,18 +62,18 @@ describe('reading the stream', () => {
     expect(eventsOf([recorded])).toEqual(expected);
   });
 
-  it('gives the same events wherever the bytes are cut in two', () => {
+  it.each(decoders)('gives the same events wherever the bytes are cut in two, with %s', (_name, make) => {
     const differing: number[] = [];
     for (let cut = 0; cut <= recorded.length; cut += 1) {
-      const events = eventsOf([recorded.subarray(0, cut), recorded.subarray(cut)]);
+      const events = eventsOf([recorded.subarray(0, cut), recorded.subarray(cut)], make());
       if (JSON.stringify(events) !== JSON.stringify(expected)) differing.push(cut);
     }
     expect(differing).toEqual([]);
   });
 
-  it('gives the same events fed one byte at a time', () => {
+  it.each(decoders)('gives the same events fed one byte at a time, with %s', (_name, make) => {
     const bytes = Array.from({ length: recorded.length }, (_, i) => recorded.subarray(i, i + 1));
-    expect(eventsOf(bytes)).toEqual(expected);
+    expect(eventsOf(bytes, make())).toEqual(expected);
   });
 
   it('handles an event only when its blank line arrives, carrying only the unfinished line', () => {
@@ -90,13 +96,18 @@ describe('reading the stream', () => {
     ]);
   });
 
-  it('decodes each chunk on its own: a character cut in two becomes replacement characters', () => {
-    const bytes = encoder.encode('event: unread\ndata: {"churches":{"堂":1}}\n\n');
-    const cut = bytes.indexOf(0xe5) + 1; // after the first of the three bytes of 堂
-    const [event] = eventsOf([bytes.subarray(0, cut), bytes.subarray(cut)]);
-    // One for the cut-off lead, one for each orphaned continuation byte.
-    expect(Object.keys(event.churches)).toEqual(['\ufffd\ufffd\ufffd']);
-  });
+  it.each(decoders)(
+    'keeps a church name whole when a chunk ends inside a character, with %s',
+    (_name, make) => {
+      const bytes = encoder.encode('event: unread\ndata: {"churches":{"恩典堂":1,"😀":2}}\n\n');
+      const within = [bytes.indexOf(0xe5) + 1, bytes.indexOf(0xe5) + 2, bytes.indexOf(0xf0) + 3];
+      for (const cut of within) {
+        expect(eventsOf([bytes.subarray(0, cut), bytes.subarray(cut)], make())).toEqual([
+          { unread: 0, todo: 0, churches: { 恩典堂: 1, '😀': 2 } },
+        ]);
+      }
+    },
+  );
 });
 
 /** A plain reading of the whole text at once: split at LF, drop the unfinished last line. */
@@ -155,12 +166,13 @@ describe('the reader against a plain reading of the whole text', () => {
       fc.property(
         fc.array(line, { maxLength: 30 }),
         fc.array(fc.nat(), { maxLength: 8 }),
-        fc.constantFrom(decodeChunk, decodeUtf8),
-        (lines, cuts, decode) => {
+        fc.constantFrom(...decoders.map(([, make]) => make)),
+        (lines, cuts, make) => {
           const bytes = encoder.encode(lines.join(''));
           const at = [0, ...cuts.map((cut) => cut % (bytes.length + 1)).sort((x, y) => x - y), bytes.length];
+          const decode = make();
           const texts = at.slice(1).map((end, i) => decode(bytes.subarray(at[i], end)));
-          const expected = referenceEvents(texts.join(''));
+          const expected = referenceEvents(new TextDecoder().decode(bytes));
           expect(rawEventsOf(texts).events).toEqual(expected);
 
           const counts: UnreadEvent[] = [];
@@ -343,33 +355,67 @@ describe('decodeUtf8', () => {
   });
 });
 
-describe('chunkDecoder', () => {
-  it('uses decodeUtf8 where the engine has no usable TextDecoder', () => {
-    expect(chunkDecoder(null)).toBe(decodeUtf8);
-    expect(
-      chunkDecoder(() => {
+describe('streamDecoder', () => {
+  it('falls back where the engine has no usable TextDecoder', () => {
+    const cut = encoder.encode('堂a');
+    for (const decode of [
+      streamDecoder(null),
+      streamDecoder(() => {
         throw new RangeError('no utf-8 here');
       }),
-    ).toBe(decodeUtf8);
+    ]) {
+      expect([decode(cut.subarray(0, 1)), decode(cut.subarray(1))]).toEqual(['', '堂a']);
+    }
   });
 
-  const cut = encoder.encode('堂a');
-  describe.each([
-    ["the engine's TextDecoder", chunkDecoder()],
-    ['the fall-back', chunkDecoder(null)],
-  ])('with %s', (_name, decode) => {
-    it.each([
-      ['keeps a byte-order mark as text', [0xef, 0xbb, 0xbf, 0x3a, 0x0a], '\ufeff:\n'],
-      ['replaces a sequence cut off at the end', [0x41, 0xe5, 0xa0], 'A\ufffd'],
-      ['replaces continuation bytes at the start', [0xa0, 0x41], '\ufffdA'],
-    ])('%s', (_case, bytes, text) => {
-      expect(decode(Uint8Array.from(bytes))).toBe(text);
+  describe.each(decoders)('with %s', (_name, make) => {
+    it.each<[string, number[][], string[]]>([
+      ['keeps a byte-order mark as text', [[0xef, 0xbb, 0xbf, 0x3a, 0x0a]], ['\ufeff:\n']],
+      [
+        'holds a character cut off at the end until the rest arrives',
+        [[0x41, 0xe5], [0xa0], [0x82, 0x42]],
+        ['A', '', '堂B'],
+      ],
+      ['holds a four-byte character over four chunks', [[0xf0], [0x9f], [0x98], [0x80]], ['', '', '', '😀']],
+      ['replaces continuation bytes at the start', [[0xa0, 0x41]], ['\ufffdA']],
+      [
+        'replaces a lead whose next byte cannot follow it, at once',
+        [[0x41, 0xe0, 0x80], [0x41]],
+        ['A\ufffd\ufffd', 'A'],
+      ],
+      [
+        'replaces a held lead that the next chunk does not continue',
+        [[0x41, 0xe5, 0xa0], [0x42]],
+        ['A', '\ufffdB'],
+      ],
+    ])('%s', (_case, chunks, texts) => {
+      const decode = make();
+      expect(chunks.map((bytes) => decode(Uint8Array.from(bytes)))).toEqual(texts);
     });
 
-    it('decodes each chunk on its own, carrying nothing over', () => {
-      expect(decode(cut.subarray(0, 2))).toBe('\ufffd');
-      expect(decode(cut.subarray(2))).toBe('\ufffda');
-      expect(decode(cut)).toBe('堂a');
+    it('gives out what it holds with the last chunk', () => {
+      const decode = make();
+      expect([decode(Uint8Array.of(0x41, 0xe5, 0xa0)), decode(Uint8Array.of(), true)]).toEqual([
+        'A',
+        '\ufffd',
+      ]);
     });
+  });
+
+  it('holds back and replaces exactly as the platform decoder does, chunk by chunk', () => {
+    // Mostly bytes near the interesting ranges, some plain ASCII.
+    const byte = fc.oneof(fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0x80, max: 0xff }));
+    fc.assert(
+      fc.property(fc.array(fc.array(byte, { maxLength: 6 }), { maxLength: 8 }), (chunks) => {
+        const platform = new TextDecoder('utf-8', { ignoreBOM: true });
+        const fallBack = streamDecoder(null);
+        const bytes = chunks.map((chunk) => Uint8Array.from(chunk));
+        expect(bytes.map((chunk) => fallBack(chunk))).toEqual(
+          bytes.map((chunk) => platform.decode(chunk, { stream: true })),
+        );
+        expect(fallBack(Uint8Array.of(), true)).toBe(platform.decode());
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

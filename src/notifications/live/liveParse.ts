@@ -15,9 +15,9 @@ export interface UnreadEvent {
 const REPLACEMENT = 0xfffd;
 
 /**
- * UTF-8 to text, one chunk on its own: malformed or cut-off sequences become U+FFFD (one per
- * maximal invalid subpart, as browsers decode) instead of failing. Written out for the
- * JavaScript engines that have no TextDecoder; decodeChunk prefers the engine's own.
+ * UTF-8 to text, the bytes taken as complete: malformed or cut-off sequences become U+FFFD
+ * (one per maximal invalid subpart, as browsers decode) instead of failing. Written out for
+ * the JavaScript engines that have no TextDecoder; streamDecoder prefers the engine's own.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -87,28 +87,78 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out + String.fromCharCode(...units);
 }
 
-/** What decodeChunk needs of the platform's TextDecoder. */
+/** What streamDecoder needs of the platform's TextDecoder. */
 export interface PlatformDecoder {
-  decode(bytes: Uint8Array): string;
+  decode(bytes?: Uint8Array, options?: { stream?: boolean }): string;
 }
 
+/** Decodes the chunks of one stream in turn; `last` marks the final one, after which nothing is held. */
+export type StreamDecode = (bytes: Uint8Array, last?: boolean) => string;
+
+const STREAMING = { stream: true };
+
 /**
- * The decoder for one chunk on its own: the engine's TextDecoder where it has one (several
- * times faster, and it replaces malformed input exactly as decodeUtf8 does), else decodeUtf8.
- * A byte-order mark is kept as text either way, as decodeUtf8 keeps it.
+ * A decoder for the chunks of one stream, in order. A character whose bytes are split across
+ * two chunks comes out whole with the second: the bytes it has so far are held back. Uses the
+ * engine's TextDecoder where it has one (several times faster, and it replaces malformed input
+ * exactly as decodeUtf8 does), else decodeUtf8 with that carry. A byte-order mark is kept as
+ * text either way, as decodeUtf8 keeps it.
  */
-export function chunkDecoder(
+export function streamDecoder(
   makePlatform: (() => PlatformDecoder) | null = platformDecoderMaker(),
-): (bytes: Uint8Array) => string {
+): StreamDecode {
   if (makePlatform !== null) {
     try {
       const platform = makePlatform();
-      return (bytes) => platform.decode(bytes);
+      return (bytes, last = false) => platform.decode(bytes, last ? undefined : STREAMING);
     } catch {
       // An engine whose TextDecoder cannot be made falls back below.
     }
   }
-  return decodeUtf8;
+  let carry: Uint8Array | null = null;
+  return (given, last = false) => {
+    let bytes = given;
+    if (carry !== null) {
+      bytes = new Uint8Array(carry.length + given.length);
+      bytes.set(carry);
+      bytes.set(given, carry.length);
+      carry = null;
+    }
+    const held = last ? 0 : unfinishedTail(bytes);
+    if (held === 0) return decodeUtf8(bytes);
+    carry = bytes.slice(bytes.length - held);
+    return decodeUtf8(bytes.subarray(0, bytes.length - held));
+  };
+}
+
+/**
+ * How many bytes at the end of `bytes` begin a character that the next chunk may finish: a
+ * lead byte followed by fewer continuation bytes than it needs, all of them valid so far.
+ * Anything else at the end is complete, or malformed and replaced now, as TextDecoder does.
+ */
+function unfinishedTail(bytes: Uint8Array): number {
+  const n = bytes.length;
+  for (let back = 1; back <= 3 && back <= n; back += 1) {
+    const byte = bytes[n - back];
+    if (byte >= 0x80 && byte <= 0xbf) continue;
+    if (back > continuationsOf(byte)) return 0;
+    if (back > 1) {
+      const second = bytes[n - back + 1];
+      const lower = byte === 0xe0 ? 0xa0 : byte === 0xf0 ? 0x90 : 0x80;
+      const upper = byte === 0xed ? 0x9f : byte === 0xf4 ? 0x8f : 0xbf;
+      if (second < lower || second > upper) return 0;
+    }
+    return back;
+  }
+  return 0;
+}
+
+/** How many continuation bytes a lead byte needs; 0 for a byte that leads nothing. */
+function continuationsOf(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return 0;
 }
 
 function platformDecoderMaker(): (() => PlatformDecoder) | null {
@@ -116,9 +166,6 @@ function platformDecoderMaker(): (() => PlatformDecoder) | null {
     .TextDecoder;
   return Decoder === undefined ? null : () => new Decoder('utf-8', { ignoreBOM: true });
 }
-
-/** Decodes one chunk of the stream as UTF-8 on its own (see chunkDecoder). */
-export const decodeChunk = chunkDecoder();
 
 const SPACE = 0x20;
 const LF = 0x0a;

@@ -1,4 +1,10 @@
-import { closeUnreadStream, openUnreadStream, type RetryScheduler, type UnreadEvent } from './unreadStream';
+import {
+  closeUnreadStream,
+  openUnreadStream,
+  type RetryScheduler,
+  type StreamToken,
+  type UnreadEvent,
+} from './unreadStream';
 import type {
   ByteChunk,
   ByteChunkReader,
@@ -15,7 +21,10 @@ class FakeBody implements ByteChunkReader {
   private waiting: ((item: ByteChunk | Error) => void) | null = null;
 
   write(text: string): void {
-    this.deliver({ done: false, value: encoder.encode(text) });
+    this.writeBytes(encoder.encode(text));
+  }
+  writeBytes(bytes: Uint8Array): void {
+    this.deliver({ done: false, value: bytes });
   }
   end(): void {
     this.deliver({ done: true });
@@ -87,11 +96,11 @@ const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-function open(script: Script[]) {
+function open(script: Script[], token: string | StreamToken = 'tok en') {
   const service = fakeService(script);
   const timers = manualScheduler();
   const events: UnreadEvent[] = [];
-  const handle = openUnreadStream('https://api.example.org/', 'tok en', (event) => events.push(event), {
+  const handle = openUnreadStream('https://api.example.org/', token, (event) => events.push(event), {
     stream: service.stream,
     scheduler: timers.scheduler,
   });
@@ -220,6 +229,73 @@ describe('openUnreadStream', () => {
     await settle();
     expect(requests).toHaveLength(1);
     expect(delays).toEqual([]);
+  });
+
+  it('keeps a character whole when a chunk ends inside it', async () => {
+    const body = new FakeBody();
+    const { events } = open([body]);
+    await settle();
+    const bytes = encoder.encode('event: unread\ndata: {"unread":1,"todo":0,"churches":{"恩典堂":2}}\n\n');
+    const cut = bytes.indexOf(0xe5) + 1;
+    body.writeBytes(bytes.subarray(0, cut));
+    body.writeBytes(bytes.subarray(cut));
+    await settle();
+    expect(events).toEqual([{ unread: 1, todo: 0, churches: { 恩典堂: 2 } }]);
+  });
+
+  describe('with the session’s token', () => {
+    /** A session's token: `renewals` are the tokens each refresh gives, null for a refusal. */
+    function sessionToken(renewals: (string | null)[]) {
+      let current: string | null = 'a1';
+      const refused: string[] = [];
+      const token: StreamToken = {
+        current: () => current,
+        renew: async (old) => {
+          refused.push(old);
+          const next = renewals.shift();
+          if (next !== undefined) current = next;
+          return current;
+        },
+      };
+      return { token, refused, setCurrent: (value: string) => (current = value) };
+    }
+    const tokensOf = (requests: { url: string }[]) =>
+      requests.map((r) => new URL(r.url).searchParams.get('token'));
+
+    it('connects with the current token each time, and renews one the service refuses', async () => {
+      const { token, refused, setCurrent } = sessionToken(['a3', 'a4']);
+      const { fire, requests, delays } = open([401, 'refuse', 401, 401, new FakeBody()], token);
+      await settle();
+      expect(refused).toEqual(['a1']);
+      fire(); // a3: the service is out of reach
+      await settle();
+      setCurrent('a5'); // another request renewed it meanwhile
+      fire(); // a5, refused: renewed to a4
+      await settle();
+      fire(); // a4, refused again: no fresh token left, a4 once more
+      await settle();
+      fire();
+      await settle();
+      expect(tokensOf(requests)).toEqual(['a1', 'a3', 'a5', 'a4', 'a4']);
+      expect(refused).toEqual(['a1', 'a5', 'a4']);
+      expect(delays).toEqual([2000, 4000, 8000, 16000]);
+    });
+
+    it('closes once the session has ended, and does not connect again', async () => {
+      const { token, refused } = sessionToken([null]);
+      const { handle, requests, pending } = open([401], token);
+      await settle();
+      expect(refused).toEqual(['a1']);
+      expect([handle.closed, pending.size, requests.length]).toEqual([true, 0, 1]);
+    });
+
+    it.each([403, 500])('does not renew a token on a %s answer', async (status) => {
+      const { token, refused } = sessionToken(['a2']);
+      const { delays } = open([status], token);
+      await settle();
+      expect(refused).toEqual([]);
+      expect(delays).toEqual([2000]);
+    });
   });
 
   it('ignores a close of nothing', () => {

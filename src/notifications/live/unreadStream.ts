@@ -1,5 +1,5 @@
 /** The live unread stream: counts pushed by the service while the app is in the foreground. */
-import { decodeChunk, unreadEventReader, type UnreadEvent } from './liveParse';
+import { streamDecoder, unreadEventReader, type UnreadEvent } from './liveParse';
 import { byteStream } from '@/platform/byteStream';
 import type { ByteChunkReader, ByteStreamPort } from '@/platform/byteStream.types';
 
@@ -13,6 +13,22 @@ export const MAX_BACKOFF_MS = 30_000;
 export interface RetryScheduler {
   set(run: () => void, delayMs: number): unknown;
   clear(timer: unknown): void;
+}
+
+/**
+ * Where the stream takes its access token from: read afresh for every connection, and
+ * renewed when the service refuses it (the stream sends no bearer, so nothing else would).
+ */
+export interface StreamToken {
+  /** The token to connect with now; null once nobody is signed in. */
+  current(): string | null;
+  /** Renews `refused`; resolves to the token to use next, null when the session has ended. */
+  renew(refused: string): Promise<string | null>;
+}
+
+/** A token that never changes: a refused one makes every reconnection fail. */
+function fixedToken(token: string): StreamToken {
+  return { current: () => token, renew: async () => token };
 }
 
 export interface UnreadStreamDeps {
@@ -29,9 +45,9 @@ const defaultDeps: UnreadStreamDeps = {
 };
 
 /**
- * One open stream. It keeps the token it was opened with for every reconnection, and sends
- * no bearer header and no refresh: a token that expires makes every reconnection fail until
- * the session opens a new handle. Once closed it is never reopened.
+ * One open stream. Every connection asks for the current token; one the service refuses
+ * (its answer at the access token's expiry) is renewed before the next connection, and once
+ * nobody is signed in the handle closes itself. Once closed it is never reopened.
  */
 export class SseHandle {
   closed = false;
@@ -41,28 +57,52 @@ export class SseHandle {
   private retryTimer: unknown = null;
   private retryPending = false;
 
+  private readonly tokens: StreamToken;
+
   constructor(
     readonly baseUrl: string,
-    readonly token: string,
+    token: string | StreamToken,
     private readonly onUnread: (event: UnreadEvent) => void,
     private readonly deps: UnreadStreamDeps = defaultDeps,
-  ) {}
+  ) {
+    this.tokens = typeof token === 'string' ? fixedToken(token) : token;
+  }
 
-  get url(): string {
-    return `${this.baseUrl.replace(/\/+$/, '')}/api/v1/notifications/stream?token=${encodeURIComponent(this.token)}`;
+  /** The token the next connection uses. */
+  get token(): string | null {
+    return this.tokens.current();
+  }
+
+  private urlWith(token: string): string {
+    return `${this.baseUrl.replace(/\/+$/, '')}/api/v1/notifications/stream?token=${encodeURIComponent(token)}`;
   }
 
   /** One connection attempt, read until the stream ends or fails; then a retry is scheduled. */
   async start(): Promise<void> {
     if (this.closed) return;
+    const token = this.tokens.current();
+    if (token === null) {
+      this.close();
+      return;
+    }
     const connection = new AbortController();
     this.connection = connection;
     try {
-      const answer = await this.deps.stream.open(this.url, {
+      const answer = await this.deps.stream.open(this.urlWith(token), {
         headers: { Accept: 'text/event-stream' },
         signal: connection.signal,
       });
       this.reader = answer.reader;
+      if (answer.status === 401) {
+        this.cancelStream();
+        await this.tokens.renew(token);
+        if (this.tokens.current() === null) {
+          this.close();
+          return;
+        }
+        this.scheduleRetry();
+        return;
+      }
       if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
       if (answer.reader === null) {
         this.scheduleRetry();
@@ -70,6 +110,8 @@ export class SseHandle {
       }
       this.backoff = FIRST_BACKOFF_MS;
       const events = unreadEventReader((event) => this.onUnread(event));
+      // One decoder for the connection, so a character cut between two chunks stays whole.
+      const decode = streamDecoder();
       for (;;) {
         const chunk = await answer.reader.read();
         if (this.closed) {
@@ -77,7 +119,7 @@ export class SseHandle {
           return;
         }
         if (chunk.done) break;
-        events.push(decodeChunk(chunk.value));
+        events.push(decode(chunk.value));
       }
       this.cancelStream();
       this.scheduleRetry();
@@ -123,7 +165,7 @@ export class SseHandle {
 /** Opens the stream with `token`; `onEvent` is called for every count event until closed. */
 export function openUnreadStream(
   baseUrl: string,
-  token: string,
+  token: string | StreamToken,
   onEvent: (event: UnreadEvent) => void,
   deps: UnreadStreamDeps = defaultDeps,
 ): SseHandle {
