@@ -24,6 +24,22 @@ export const FEED_PAGE = 100;
 
 const like = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/**
+ * Items whose title, description or text holds `q` (Latin letters in either case; `%` and `_`
+ * are plain characters). From three characters on, the trigram index names the candidates and
+ * the same test as for shorter searches confirms each (the index also folds the case of other
+ * scripts); shorter searches test the rows of the one church the feed reads.
+ */
+function textMatch(q: string): { sql: string; args: unknown[] } {
+  const test = "(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')";
+  const args = [like(q), like(q), like(q)];
+  if ([...q].length < 3) return { sql: test, args };
+  return {
+    sql: `c.rowid IN (SELECT rowid FROM contents_search WHERE contents_search MATCH ?) AND ${test}`,
+    args: [`"${q.replace(/"/g, '""')}"`, ...args],
+  };
+}
+
 function queryText(req: FastifyRequest, key: string, max: number): string {
   const v = (req.query as Record<string, unknown>)[key];
   if (v === undefined) return '';
@@ -106,10 +122,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(tagId);
     }
     if (q) {
-      where.push(
-        "(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')",
-      );
-      args.push(like(q), like(q), like(q));
+      const match = textMatch(q);
+      where.push(match.sql);
+      args.push(...match.args);
     }
     const rows = db
       .prepare(
