@@ -6,10 +6,20 @@ import { OrselField } from '@/kit';
 export class ApplyForm extends Notifier {
   realName = '';
   note = '';
+  /** Set once the person tried to send without a real name. */
+  nameMissing = false;
 
   setRealName = (text: string) => {
     this.realName = text;
+    if (text.trim() !== '') this.nameMissing = false;
     this.notify();
+  };
+
+  /** Whether the request can go; when not, the name field says it is required. */
+  validate = (): boolean => {
+    this.nameMissing = this.realName.trim() === '';
+    this.notify();
+    return !this.nameMissing;
   };
 
   setNote = (text: string) => {
@@ -26,6 +36,7 @@ export function ApplyBody({ form, t }: { form: ApplyForm; t: (key: string) => st
         label={t('realName')}
         value={form.realName}
         onChangeText={form.setRealName}
+        error={form.nameMissing ? t('fieldRequired') : null}
         isRequired
         autoFocus
         testID="apply-real-name"

@@ -4,7 +4,7 @@ import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
 import { joinChurch, lookupInvitation, searchChurches } from '@/core/service/churches';
 import { sessionState } from '@/core/sessionContext';
-import { orselDialog, showSnack } from '@/kit';
+import { orselDialog, rootMessenger, showSnack } from '@/kit';
 import { ApplyBody, ApplyForm } from './ApplyBody';
 import { JoinController, type JoinAnswer, type JoinDeps } from './joinController';
 import { JoinView } from './JoinView';
@@ -20,6 +20,7 @@ export function askJoinApplication(
     body: <ApplyBody form={form} t={locale.t} />,
     confirmLabel: locale.t('apply'),
     cancelLabel: locale.t('cancel'),
+    validate: form.validate,
     onConfirm: () => ({ realName: form.realName, note: form.note }),
     testID: 'apply-dialog',
   });
@@ -41,6 +42,10 @@ export function JoinChurchScreen({ token, onClose }: { token?: string | null; on
           join: (id, application) => joinChurch(transport, id, application),
           askApplication: (name) => askJoinApplication(locale, name),
           snack: (text) => showSnack(text),
+          hideSnack: (text) => {
+            const shown = rootMessenger.current;
+            if (shown?.text === text) rootMessenger.dismiss(shown.id);
+          },
           t: locale.t,
           errorText: (error) => apiErrorMessage(error, locale),
           afterFirstFrame: (action) => void requestAnimationFrame(() => action()),

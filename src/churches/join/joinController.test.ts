@@ -20,18 +20,26 @@ function setup({
 } = {}) {
   const frames: (() => void)[] = [];
   const snacks: string[] = [];
+  // The snack bar as the person sees it: the newest shown, until taken down.
+  const bar: { showing: string | null } = { showing: null };
   const deps = {
     search: jest.fn(search),
     lookup: jest.fn(lookup),
     join: jest.fn(join),
     askApplication: jest.fn(async () => (answer === 'cancelled' ? undefined : answer)),
-    snack: (text: string) => snacks.push(text),
+    snack: (text: string) => {
+      snacks.push(text);
+      bar.showing = text;
+    },
+    hideSnack: (text: string) => {
+      if (bar.showing === text) bar.showing = null;
+    },
     t: (key: string) => key,
     errorText: () => 'the service said no',
     afterFirstFrame: (action: () => void) => frames.push(action),
   };
   const controller = new JoinController(deps);
-  return { controller, deps, frames, snacks, runFrames: () => frames.splice(0).forEach((f) => f()) };
+  return { controller, deps, frames, snacks, bar, runFrames: () => frames.splice(0).forEach((f) => f()) };
 }
 
 describe('the join screen', () => {
@@ -77,6 +85,33 @@ describe('the join screen', () => {
       null,
       ['invalidCode'],
     ]);
+  });
+
+  it('takes down "invalid code" once a newer answer arrives', async () => {
+    const { controller, bar } = setup();
+    controller.setCode('nope');
+    await controller.resolveCode();
+    expect(bar.showing).toBe('invalidCode');
+    controller.setCode('Ab_9-x');
+    await controller.resolveCode();
+    expect([bar.showing, controller.results.length]).toEqual([null, 1]);
+
+    controller.setCode('nope');
+    await controller.resolveCode();
+    controller.setQuery('hope');
+    await controller.search();
+    expect(bar.showing).toBeNull();
+  });
+
+  it.each<{ who: string; status: InvitationLookup['my_status']; control: string }>([
+    { who: 'a member', status: 'active', control: 'joined' },
+    { who: 'someone whose request waits', status: 'pending', control: 'pending' },
+    { who: 'anyone else', status: undefined, control: 'join' },
+  ])('offers $who, opening an invitation, the control "$control"', async ({ status, control }) => {
+    const { controller } = setup({ lookup: async () => ({ ...LIVING, my_status: status }) });
+    controller.setCode('Ab_9-x');
+    await controller.resolveCode();
+    expect(controller.control(controller.results[0])).toBe(control);
   });
 
   it.each([

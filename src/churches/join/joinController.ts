@@ -15,6 +15,8 @@ export interface JoinDeps {
   /** The application dialog for a church; undefined when it was not confirmed. */
   askApplication(churchName: string): Promise<JoinAnswer | undefined>;
   snack(text: string): void;
+  /** Takes down the snack bar showing `text`, if it still shows. */
+  hideSnack(text: string): void;
   t(key: string): string;
   errorText(error: unknown): string;
   afterFirstFrame(action: () => void): void;
@@ -34,6 +36,8 @@ export class JoinController extends Notifier {
   readonly applied = new Set<string>();
 
   private alive = true;
+  // What this screen last said in a snack bar: a newer answer takes it down.
+  private said: string | null = null;
   // Only the newest search or look-up may change the results.
   private generation = 0;
 
@@ -75,6 +79,17 @@ export class JoinController extends Notifier {
     return this.alive && ticket === this.generation;
   }
 
+  private say(text: string): void {
+    this.said = text;
+    this.deps.snack(text);
+  }
+
+  /** A new answer arrived: what the screen said about an earlier one no longer holds. */
+  private unsay(): void {
+    if (this.said !== null) this.deps.hideSnack(this.said);
+    this.said = null;
+  }
+
   search = async (): Promise<void> => {
     const q = this.query.trim();
     if (q === '') return;
@@ -87,6 +102,7 @@ export class JoinController extends Notifier {
       // A failed search reads as finding nothing.
     }
     if (!this.current(ticket)) return;
+    this.unsay();
     this.results = found;
     this.loading = false;
     this.searched = true;
@@ -106,11 +122,16 @@ export class JoinController extends Notifier {
     try {
       const found = await this.deps.lookup(code);
       if (!this.current(ticket)) return;
+      this.unsay();
       this.inviteToken = code;
       this.results = [
         {
           id: found.church_id,
           name: found.name,
+          // Someone who already belongs or already asked is not offered the request again.
+          ...(found.my_status === 'active' || found.my_status === 'pending'
+            ? { my_status: found.my_status }
+            : {}),
           location: found.location,
           country_code: found.country_code,
           region_code: found.region_code,
@@ -119,9 +140,10 @@ export class JoinController extends Notifier {
       ];
     } catch {
       if (!this.current(ticket)) return;
+      this.unsay();
       this.inviteToken = null;
       this.results = [];
-      this.deps.snack(this.deps.t('invalidCode'));
+      this.say(this.deps.t('invalidCode'));
     }
     this.searched = true;
     this.loading = false;
@@ -148,12 +170,12 @@ export class JoinController extends Notifier {
         inviteToken: this.inviteToken,
       });
     } catch (error) {
-      this.deps.snack(this.deps.errorText(error));
+      this.say(this.deps.errorText(error));
       return;
     }
     if (!this.alive) return;
     this.applied.add(churchId);
     this.notify();
-    this.deps.snack(this.deps.t('applied'));
+    this.say(this.deps.t('applied'));
   };
 }

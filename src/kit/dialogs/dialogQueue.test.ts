@@ -48,6 +48,20 @@ describe('DialogQueue', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('stays open while its check says no, without running the confirm action', async () => {
+    const queue = new DialogQueue();
+    let filled = false;
+    const onConfirm = jest.fn(() => 'sent');
+    const result = queue.open({ title: 'Join', confirmLabel: 'Apply', onConfirm, validate: () => filled });
+    const { id } = queue.current!;
+    queue.confirm(id);
+    expect([queue.current?.id, onConfirm.mock.calls.length]).toEqual([id, 0]);
+    filled = true;
+    queue.confirm(id);
+    await expect(result).resolves.toBe('sent');
+    expect(queue.current).toBeNull();
+  });
+
   it('shows dialogs one after another and ignores presses meant for a closed one', async () => {
     const queue = new DialogQueue();
     const first = queue.open({ title: 'One', confirmLabel: 'OK', onConfirm: () => 1 });

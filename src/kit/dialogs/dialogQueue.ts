@@ -9,6 +9,11 @@ export interface DialogRequest<T> {
   confirmLabel: string;
   /** Runs when confirm is pressed; its value completes the dialog. */
   onConfirm: () => T;
+  /**
+   * Runs when confirm is pressed, before `onConfirm`: while it answers no the dialog stays open,
+   * and its body says what is missing.
+   */
+  validate?: () => boolean;
   /** Without it the dialog shows only the confirm button. */
   cancelLabel?: string;
   canConfirm?: ReadonlyFlag;
@@ -50,6 +55,7 @@ export interface OpenDialog {
 interface Entry {
   dialog: OpenDialog;
   over: boolean;
+  validate?: () => boolean;
   confirm: () => unknown;
   finish: (result: unknown) => void;
 }
@@ -104,6 +110,7 @@ export class DialogQueue extends Notifier {
       request.onConfirm,
       request.onClose,
       request.over,
+      request.validate,
     );
   }
 
@@ -134,6 +141,7 @@ export class DialogQueue extends Notifier {
   confirm(id: number): void {
     const entry = this.shownEntry(id);
     if (entry === undefined || !entry.dialog.canConfirm.value) return;
+    if (entry.validate !== undefined && !entry.validate()) return;
     let result: unknown;
     try {
       result = entry.confirm();
@@ -155,12 +163,14 @@ export class DialogQueue extends Notifier {
     confirm: () => unknown,
     onClose?: () => void,
     over = false,
+    validate?: () => boolean,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
       const entry: Entry = {
         dialog,
         over,
+        validate,
         confirm,
         finish: (result) => {
           if (done) return;
