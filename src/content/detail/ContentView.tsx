@@ -30,7 +30,7 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
         <NoticeBar text={texts.t('mediaProcessingNote')} />
       ) : null}
       {preview && item.status ? (
-        <View style={styles.seal}>
+        <View style={styles.seal} testID="content-status-row">
           <SealChip
             text={texts.t(statusSeal(item.status).key)}
             color={statusSeal(item.status).color}
@@ -74,7 +74,8 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
-  seal: { alignItems: 'center', marginTop: 12 },
+  // A row centres the chip along it; a column's centring would yield to the chip's own alignSelf.
+  seal: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   title: { textAlign: 'center', marginTop: 14 },
   fleuron: { marginVertical: 12 },
   length: { ...readingSerif(13, 1.5, { color: palette.muted }), textAlign: 'center' },

@@ -1,8 +1,9 @@
-/** A player's time: m:ss below an hour, h:mm:ss from one hour; 0:00 for nothing yet. */
+import { formatDuration } from '@/kit/format/time';
+
+/**
+ * A player's time: m:ss below an hour, h:mm:ss from one hour; 0:00 for nothing yet. The rule is
+ * the cards' own, so the length under a card and the one in its player agree.
+ */
 export function clockText(seconds: number): string {
-  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const ss = String(total % 60).padStart(2, '0');
-  return h === 0 ? `${m}:${ss}` : `${h}:${String(m).padStart(2, '0')}:${ss}`;
+  return formatDuration(seconds) || '0:00';
 }

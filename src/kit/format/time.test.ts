@@ -80,6 +80,12 @@ describe('formatDuration', () => {
     [3600, '1:00:00'],
     [3723, '1:02:03'],
     [36005, '10:00:05'],
+    // Fractions go to the nearest second, before the minutes and hours are taken.
+    [24.6, '0:25'],
+    [24.4, '0:24'],
+    [59.5, '1:00'],
+    [3599.6, '1:00:00'],
+    [0.4, ''],
     [0, ''],
     [-3, ''],
     [null, ''],

@@ -68,10 +68,15 @@ export function relativeTime(
   return locale.tf('timeDate', { m: time.getMonth() + 1, d: time.getDate() });
 }
 
-/** A play length as m:ss or h:mm:ss; empty for no length. */
+/**
+ * A play length as m:ss or h:mm:ss; empty for no length. A length with a fraction goes to the
+ * nearest second, as the service rounds the lengths it stores: a card and a player showing the
+ * same recording then show the same time.
+ */
 export function formatDuration(seconds: number | null | undefined): string {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const total = Math.floor(seconds);
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const total = Math.round(seconds);
+  if (total <= 0) return '';
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
