@@ -75,17 +75,19 @@ test.describe('churches', () => {
     const living = card(page, 'Living Water Church');
     await expect(living).toBeVisible();
     await expect(living.getByTestId('church-card-role')).toHaveText('Admin');
-    await expect(living.getByTestId('church-card-sub')).toHaveText(/Toronto/);
+    // The whole place line, the country included, though the place table comes after the list.
+    await expect(living.getByTestId('church-card-sub')).toHaveText('Canada · Ontario · Toronto');
     await expect(living.getByTestId('church-card-waiting')).toContainText('3 waiting for you');
     await expect(page.getByTestId('verify-churches')).toHaveCount(0);
     await screenshot(page, 'churches-en');
 
-    for (const [lang, role, waiting] of [
-      ['zh', '管理员', '有 3 件待处理'],
-      ['zht', '管理員', '有 3 件待處理'],
+    for (const [lang, role, waiting, place] of [
+      ['zh', '管理员', '有 3 件待处理', '加拿大 · 安大略省 · Toronto'],
+      ['zht', '管理員', '有 3 件待處理', '加拿大 · 安大略省 · Toronto'],
     ]) {
       await page.goto(`/?lang=${lang}`);
       await expect(card(page, 'Living Water Church').getByTestId('church-card-role')).toHaveText(role);
+      await expect(card(page, 'Living Water Church').getByTestId('church-card-sub')).toHaveText(place);
       await expect(card(page, 'Living Water Church').getByTestId('church-card-waiting')).toContainText(
         waiting,
       );
@@ -124,6 +126,9 @@ test.describe('churches', () => {
     await row.getByTestId('join-row-join').click();
     await expect(page.getByTestId('apply-dialog')).toBeVisible();
     await expect(page.getByTestId('apply-dialog')).toContainText('Join Living Water Church');
+    // Sent without a real name, the dialog stays and says what is missing.
+    await page.getByTestId('apply-dialog-confirm').click();
+    await expect(page.getByTestId('apply-real-name')).toContainText('Required');
     await page.getByTestId('apply-real-name-input').fill('Anna Lee');
     await page.getByTestId('apply-note-input').fill('Grace invited me');
     await screenshot(page, 'apply-dialog-en');
@@ -142,6 +147,21 @@ test.describe('churches', () => {
     // A new search shows the service's own state of the request.
     await page.getByTestId('join-search-input').press('Enter');
     await expect(row.getByTestId('join-row-pending')).toBeVisible();
+
+    // Back on the churches tab, and after a reload, the request shows above the onboarding page.
+    await page.getByTestId('page-back').click();
+    const request = page.getByTestId(/^join-request-c/).filter({ hasText: 'Living Water Church' });
+    await expect(request.getByTestId('join-request-state')).toHaveText('Pending');
+    await page.reload();
+    await expect(request).toContainText('Canada · Ontario · Toronto');
+    await expect(page.getByTestId('join-requests')).toContainText('The church admin will review it soon');
+    await expect(page.getByTestId('churches-onboarding')).toBeVisible();
+    await screenshot(page, 'churches-pending-en');
+    await page.goto('/?lang=zh');
+    await expect(request.getByTestId('join-request-state')).toHaveText('待审核');
+    await expect(request).toContainText('加拿大 · 安大略省 · Toronto');
+    await expect(page.getByTestId('join-requests')).toContainText('我的加入申请');
+    await screenshot(page, 'churches-pending-zh');
   });
 
   test('an invitation link opened in the browser lands on the join screen with the code in place', async ({
@@ -149,7 +169,7 @@ test.describe('churches', () => {
   }) => {
     const grace = await login('grace@selvara.test');
     const [living] = await authed<{ id: string; name: string }[]>(grace, 'GET', '/api/v1/churches/mine');
-    const invitation = await authed<{ token: string }>(
+    const invitation = await authed<{ token: string; invite_url: string }>(
       grace,
       'POST',
       `/api/v1/churches/${living.id}/invitations`,
@@ -159,11 +179,13 @@ test.describe('churches', () => {
     );
 
     await newcomer(page, 'Ben Invited');
-    await page.goto(`/j/${invitation.token}?lang=en`);
+    // Opened just as the service hands it out, as a copied link would be.
+    await page.goto(invitation.invite_url);
     await expect(page.getByTestId('join-screen')).toBeVisible();
     await expect(page.getByTestId('join-code-input')).toHaveValue(invitation.token);
     const row = page.getByTestId(/^join-row-/).filter({ hasText: 'Living Water Church' });
     await expect(row.getByTestId('join-row-invited')).toHaveText('Invited');
+    await expect(row.getByTestId('join-row-place')).toHaveText('Canada · Toronto');
     await screenshot(page, 'join-invite-en');
 
     await row.getByTestId('join-row-join').click();
@@ -183,6 +205,14 @@ test.describe('churches', () => {
     await expect(page.getByTestId('snack')).toContainText('Invalid invite code');
     await expect(page.getByTestId('join-no-result')).toContainText('Church not found');
     await screenshot(page, 'join-invalid-en');
+
+    // The right code again: the old message goes, and the request already sent shows as such.
+    await page.getByTestId('join-code-input').fill(invitation.token);
+    await page.getByTestId('join-code-input').press('Enter');
+    await expect(row.getByTestId('join-row-pending')).toHaveText('Pending');
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+    await expect(row.getByTestId('join-row-join')).toHaveCount(0);
+    await screenshot(page, 'join-invite-applied-en');
   });
 
   test('an invitation link opened before signing in waits for the sign-in, then opens the join screen', async ({
@@ -190,7 +220,7 @@ test.describe('churches', () => {
   }) => {
     const grace = await login('grace@selvara.test');
     const [living] = await authed<{ id: string }[]>(grace, 'GET', '/api/v1/churches/mine');
-    const invitation = await authed<{ token: string }>(
+    const invitation = await authed<{ token: string; invite_url: string }>(
       grace,
       'POST',
       `/api/v1/churches/${living.id}/invitations`,
@@ -198,7 +228,7 @@ test.describe('churches', () => {
     );
     const email = await newcomer(page, 'Cara Later', { signIn: false });
 
-    await page.goto(`/j/${invitation.token}?lang=en`);
+    await page.goto(invitation.invite_url);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.getByTestId('terms-row-toggle').click();
     await page.getByTestId('login-email-input').fill(email);
@@ -246,7 +276,7 @@ test.describe('churches', () => {
     await expect(founded.getByTestId('church-card-sub')).toHaveText(
       "Under review · members can't see it yet",
     );
-    await screenshot(page, 'churches-pending-en');
+    await screenshot(page, 'churches-founded-en');
 
     await expect.poll(() => badge(admin, 'verify-churches'), { timeout: 15_000 }).toBe(before + 1);
     await screenshot(admin, 'churches-verify-badge-en');
@@ -287,7 +317,7 @@ test.describe('churches', () => {
     await screenshot(page, 'create-done-zh');
     await page.getByTestId('create-done').click();
     await expect(card(page, '溪畔教会').getByTestId('church-card-state')).toHaveText('待认证');
-    await screenshot(page, 'churches-pending-zh');
+    await screenshot(page, 'churches-founded-zh');
 
     await signInAs(page, 'grace@selvara.test');
     for (const lang of ['zh', 'en'] as const) {

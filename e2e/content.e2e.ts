@@ -350,23 +350,52 @@ test.describe('the church feed and its content', () => {
     const shared = page.waitForResponse((r) => r.url().includes('/share') && r.request().method() === 'POST');
     await page.getByTestId('content-share').click();
     const link = ((await (await shared).json()) as { deep_link: string }).deep_link;
-    await expect(page.getByText('Share failed — link copied instead')).toBeVisible();
+    await expect(page.getByText('Link copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `The Lord Is My Shepherd\n${link}`,
     );
-    const token = link.split('/s/')[1] ?? '';
-    expect(token).not.toBe('');
+    // The link opens the web app just as the service handed it out.
+    expect(new URL(link).origin).toBe(new URL(process.env.E2E_WEB_URL!).origin);
 
+    // Paul belongs to another church: the link is all he has of this item.
     const other = await page.context().browser()!.newPage();
+    await other.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAs(other, 'paul@selvara.test');
-    const playback = other.waitForRequest((r) => r.url().includes(`/shared/${token}/playback`));
-    await other.goto(`/s/${token}?lang=en`);
+    const playback = other.waitForRequest((r) =>
+      /\/shared\/[A-Za-z0-9_-]+\/playback$/.test(new URL(r.url()).pathname),
+    );
+    await other.goto(link);
     await expect(other.getByTestId('content-view')).toBeVisible();
     await playback;
     await expect(other.getByTestId('content-title')).toHaveText('The Lord Is My Shepherd');
     await other.getByTestId('player-play').click();
     await expect.poll(() => videoTime(other)).toBeGreaterThan(0.5);
     await screenshot(other, 'shared-content-en');
+
+    // Everything a reader does on the content screen works here too: sharing it on, reporting it.
+    const onward = other.waitForResponse(
+      (r) => r.url().includes('/share') && r.request().method() === 'POST',
+    );
+    await other.getByTestId('content-share').click();
+    expect((await onward).status()).toBe(200);
+    await expect(other.getByText('Link copied')).toBeVisible();
+    expect(await other.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^The Lord Is My Shepherd\nhttp:\/\/127\.0\.0\.1:\d+\/s\//,
+    );
+    await other.getByTestId('content-report').click();
+    await other.getByTestId('report-improper').click();
+    await other.getByTestId('report-dialog').getByRole('button', { name: 'Submit' }).click();
+    await expect(other.getByText('Received — admins will handle it soon')).toBeVisible();
+    await screenshot(other, 'shared-content-reported-en');
+    const [living] = await callAs<{ id: string }[]>('grace@selvara.test', 'GET', '/api/v1/churches/mine');
+    const queue = await callAs<{ content_title: string; reason: string }[]>(
+      'grace@selvara.test',
+      'GET',
+      `/api/v1/churches/${living!.id}/reports`,
+    );
+    expect(queue).toContainEqual(
+      expect.objectContaining({ content_title: 'The Lord Is My Shepherd', reason: 'improper' }),
+    );
 
     await other.goto(`/s/not-a-token?lang=en`);
     await expect(other.getByTestId('error-view')).toBeVisible();

@@ -73,6 +73,8 @@ if (hasService) {
       DEV_TOOLS: '1',
       PUBLIC_BASE_URL: serviceUrl,
       WEB_ORIGINS: new URL(web.url).origin,
+      // Invitation and share links open the web build, as a person's copied link would.
+      LINK_HOST: new URL(web.url).origin,
     },
   });
   process.on('exit', stopService);

@@ -41,12 +41,14 @@ process.on('SIGTERM', () => stop(0));
 
 run('npm', ['start'], {
   cwd: path.join(root, 'server'),
-  // The web app is the only site whose pages may call the service.
+  // The web app is the only site whose pages may call the service, and the one its invitation
+  // and share links open: it takes them on its own address.
   env: {
     ...process.env,
     PORT: port,
     PUBLIC_BASE_URL: apiBase,
     WEB_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    LINK_HOST: process.env.LINK_HOST || `http://localhost:${webPort}`,
   },
 });
 // Cleared, because a journey build leaves Metro's cache holding another service address.
