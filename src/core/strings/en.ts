@@ -613,6 +613,10 @@ export const en: Record<StringKey, string> = {
   uploadInterrupted: 'Upload interrupted',
   uploadInterruptedBody:
     'Everything uploaded so far is kept. When your connection is back, tap “Continue upload” to pick up where it stopped — no need to choose the file again.',
+  uploadStalled:
+    'The server stopped storing the file: its last answers added nothing to it. Please try again later.',
+  uploadNoRoom:
+    'The server has run out of storage space and could not keep more of the file. Please try again later.',
   resumeUpload: 'Continue upload ({pct}% done)',
   cancelUpload: 'Stop and choose another file',
   postTestimony: 'Share a testimony',

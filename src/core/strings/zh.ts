@@ -587,6 +587,8 @@ export const zh = {
   uploadInterrupted: '上传中断了',
   uploadInterruptedBody:
     '已经传好的部分都保留着。网络恢复后点「继续上传」,会从中断的地方接着传 —— 不用重新选文件。',
+  uploadStalled: '服务器不再存下文件了:最近几次都没有任何进展。请稍后再试。',
+  uploadNoRoom: '服务器的存储空间满了,存不下文件的其余部分。请稍后再试。',
   resumeUpload: '继续上传(已传 {pct}%)',
   cancelUpload: '不传了,换个文件',
   postTestimony: '发布见证',

@@ -589,6 +589,8 @@ export const zht: Record<StringKey, string> = {
   uploadInterrupted: '上傳中斷了',
   uploadInterruptedBody:
     '已經上傳的部分都保留著。網路恢復後點「繼續上傳」,會從中斷的地方接著傳 —— 不用重新選檔案。',
+  uploadStalled: '伺服器不再存下檔案了:最近幾次都沒有任何進展。請稍後再試。',
+  uploadNoRoom: '伺服器的儲存空間滿了,存不下檔案的其餘部分。請稍後再試。',
   resumeUpload: '繼續上傳(已傳 {pct}%)',
   cancelUpload: '不傳了,換個檔案',
   postTestimony: '發布見證',

@@ -7,7 +7,7 @@ import { pickScripture } from '@/core/navigation';
 import type { MySubmission } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
 import { FieldAnchor, orselDialog, rootMessenger, showSnack } from '@/kit';
-import { ChunkedUploader } from '../upload/chunkedUpload';
+import { ChunkedUploader, uploadStopText } from '../upload/chunkedUpload';
 import { pickMediaSource } from '../upload/pickMediaSource';
 import {
   PublishController,
@@ -70,7 +70,7 @@ export function PublishScreen({ route, onClose }: { route: PublishRoute; onClose
       errorText: (error) =>
         error instanceof TranscodeFailed
           ? locale.tf('nbTranscodeFailed', { title: controller.title.trim() })
-          : apiErrorMessage(error, locale),
+          : (uploadStopText(error, (key) => locale.t(key)) ?? apiErrorMessage(error, locale)),
       bumpReload: () => session.bumpReload(),
       close: onClose,
     };

@@ -6,7 +6,10 @@ import { ApiClient, type Transport } from '@/core/apiClient';
 import { LoopbackService, memoryTokens, type Reply, type SeenRequest } from '@/core/testing/loopbackService';
 import type { MediaSource } from '@/platform/mediaSource.types';
 
-import { ChunkedUploader, type UploadSession } from './chunkedUpload';
+import { en } from '@/core/strings/en';
+import { zh } from '@/core/strings/zh';
+
+import { ChunkedUploader, UploadStalled, uploadStopText, type UploadSession } from './chunkedUpload';
 import { humanSize } from './humanSize';
 import { startDevService, type DevService } from './testing/devService';
 
@@ -208,6 +211,38 @@ describe('against the development service', () => {
   });
 });
 
+describe('against a development service whose upload folder is full', () => {
+  let svc: DevService;
+
+  beforeAll(async () => {
+    // The demo's own pictures already fill a folder allowed one byte.
+    svc = await startDevService({ UPLOAD_CHUNK_SIZE: String(CHUNK), UPLOAD_DIR_MAX_BYTES: '1' });
+  }, 60_000);
+
+  afterAll(() => svc?.stop());
+
+  test('a run stops after three tries of the chunk, keeps the session, and says the service is out of room', async () => {
+    const client = new ApiClient({
+      baseURL: svc.url,
+      tokens: memoryTokens(await svc.signIn('grace@selvara.test')),
+    });
+    await client.loadToken();
+    const churchId = (await client.transport.get('/api/v1/churches/mine')).data[0].id;
+    const waits = waitLog();
+    const uploader = new ChunkedUploader(client.transport, { sleep: waits.sleep });
+    const bytes = randomBytes(2 * CHUNK);
+    const session = await uploader.start(churchId, 'video', 'content', memorySource(bytes));
+
+    const failure = await uploader.run(session, memorySource(bytes), () => {}).catch((e: unknown) => e);
+    expect((failure as AxiosError).response?.status).toBe(507);
+    expect(waits.waits).toEqual([2000, 8000]);
+    expect(session.received).toBe(0);
+    expect(uploadStopText(failure, (key) => en[key])).toBe(en.uploadNoRoom);
+    expect(uploadStopText(failure, (key) => zh[key])).toBe(zh.uploadNoRoom);
+    expect((await client.transport.get(`/api/v1/uploads/${session.id}`)).data.received).toBe(0);
+  });
+});
+
 describe('against a service that misbehaves', () => {
   const SIZE = 300;
   let service: LoopbackService;
@@ -284,6 +319,56 @@ describe('against a service that misbehaves', () => {
       timers.mockRestore();
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    ['three answers that store nothing', [200, 200, 200] as const],
+    ['an answer that stores nothing after two failures', [500, 'hang', 200] as const],
+  ])('%s: the run stops after waits of 2 and 8 seconds, with its own message', async (_what, script) => {
+    let turn = 0;
+    service.on('PUT /api/v1/uploads/up1', (r): Reply => {
+      const step = script[turn++] ?? 200;
+      if (step === 'hang') return { hang: true };
+      return step === 200
+        ? { body: { received: Number(r.query.get('offset')) } }
+        : { status: step, body: {} };
+    });
+    const { waits, sleep } = waitLog();
+    const s = session(100);
+    const progress = progressLog();
+    const failure = await new ChunkedUploader(transport, { sleep })
+      .run(s, memorySource(randomBytes(SIZE)), progress.report)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadStalled);
+    expect(offsets()).toEqual([100, 100, 100]);
+    expect(waits).toEqual([2000, 8000]);
+    expect(s.received).toBe(100);
+    expect(progress.seen.at(-1)).toEqual([100, SIZE]);
+    expect(uploadStopText(failure, (key) => en[key])).toBe(en.uploadStalled);
+    expect(uploadStopText(failure, (key) => zh[key])).toBe(zh.uploadStalled);
+  });
+
+  test('an answer that stores nothing costs one try, and the chunk goes on when the next one stores it', async () => {
+    let turn = 0;
+    service.on('PUT /api/v1/uploads/up1', (r): Reply => {
+      const offset = Number(r.query.get('offset'));
+      return { body: { received: turn++ === 0 ? offset : offset + length(r) } };
+    });
+    const { waits, sleep } = waitLog();
+    const s = session();
+    await new ChunkedUploader(transport, { sleep }).run(s, memorySource(randomBytes(SIZE)), () => {});
+    expect(offsets()).toEqual([0, 0, 100, 200]);
+    expect(waits).toEqual([2000]);
+    expect(s.received).toBe(SIZE);
+  });
+
+  test('failures of other kinds keep the service client message', async () => {
+    scriptPuts([500, 500, 500]);
+    const failure = await new ChunkedUploader(transport, { sleep: async () => undefined })
+      .run(session(), memorySource(randomBytes(SIZE)), () => {})
+      .catch((e: unknown) => e);
+    expect((failure as AxiosError).response?.status).toBe(500);
+    expect(uploadStopText(failure, (key) => en[key])).toBeNull();
   });
 
   test('a success on the third try goes on, and the next chunk again has three tries', async () => {

@@ -1,4 +1,4 @@
-import { isRequestFailure } from '@/core/apiErrorMessage';
+import { isRequestFailure, statusOf } from '@/core/apiErrorMessage';
 
 import type { Transport } from '@/core/apiClient';
 import { count, createUpload, deleteUpload, putChunk, text, uploadStatus } from '@/core/service';
@@ -30,6 +30,35 @@ export interface ChunkedUploaderOptions {
 }
 
 const TRIES_PER_CHUNK = 3;
+
+/**
+ * A run the service let make no progress: it answered every try of one chunk without
+ * storing any of it. The session keeps the count the service confirmed, so a later run
+ * carries on from there.
+ */
+export class UploadStalled extends Error {
+  constructor(readonly received: number) {
+    super(`The service stored nothing of the last ${TRIES_PER_CHUNK} tries at byte ${received}`);
+    this.name = 'UploadStalled';
+  }
+}
+
+/** The service's answer to a chunk when its disk is full. */
+const INSUFFICIENT_STORAGE = 507;
+
+/**
+ * The localized text for the failures by which a run stops on the service's side: it made no
+ * progress, or the service has no room. Null for every other failure, which the service
+ * client's own messages describe.
+ */
+export function uploadStopText(
+  failure: unknown,
+  t: (key: 'uploadStalled' | 'uploadNoRoom') => string,
+): string | null {
+  if (failure instanceof UploadStalled) return t('uploadStalled');
+  if (statusOf(failure) === INSUFFICIENT_STORAGE) return t('uploadNoRoom');
+  return null;
+}
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -107,7 +136,11 @@ export class ChunkedUploader {
     }
   }
 
-  /** One chunk, tried up to three times; a 409 instead takes the service's count and returns. */
+  /**
+   * One chunk, tried up to three times; a 409 instead takes the service's count and returns.
+   * An answer that stores nothing counts as a failed try: a service that takes the bytes
+   * and keeps none would otherwise be sent the same chunk for ever.
+   */
   private async sendChunk(
     session: UploadSession,
     offset: number,
@@ -120,7 +153,8 @@ export class ChunkedUploader {
           onUploadProgress: (e) => onProgress(offset + Math.min(e.loaded, bytes.byteLength), session.size),
         });
         onProgress(session.received, session.size);
-        return;
+        // The next chunk starts wherever the service says.
+        if (session.received !== offset) return;
       } catch (failure) {
         if (isConflict(failure)) {
           await this.refresh(session);
@@ -131,7 +165,11 @@ export class ChunkedUploader {
         failures += 1;
         if (failures >= TRIES_PER_CHUNK) throw failure;
         await this.sleep(2000 * failures * failures);
+        continue;
       }
+      failures += 1;
+      if (failures >= TRIES_PER_CHUNK) throw new UploadStalled(session.received);
+      await this.sleep(2000 * failures * failures);
     }
   }
 
