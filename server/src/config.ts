@@ -78,11 +78,25 @@ export interface Settings {
   uploadDirMaxBytes: number;
   /** How long a signed playback address stays valid. */
   playbackTtlSeconds: number;
-  /** ffmpeg and ffprobe to transcode audio and video with; when ffmpeg cannot be run, media is served as uploaded. */
+  /** ffmpeg and ffprobe to transcode audio and video with; when they cannot be run, media whose bytes players take is served as uploaded. */
   ffmpegPath: string;
   ffprobePath: string;
   /** How many transcodes run at once. */
   transcodeConcurrency: number;
+  /** How many of those one account's items may hold; the rest wait, so one account never holds every slot. */
+  transcodesPerAccount: number;
+  /** Threads of each ffmpeg (decoding, filtering and encoding each). */
+  transcodeThreads: number;
+  /** Address space of each ffmpeg and ffprobe, in MiB (RLIMIT_AS). */
+  transcodeMemoryMb: number;
+  /** Wall-clock limit of one transcode: this many seconds plus twice the input's duration. */
+  transcodeTimeoutSeconds: number;
+  /** Runs one file gets when the service stops (crashes) while transcoding it. */
+  transcodeAttempts: number;
+  /** Largest video taken: pixels a frame (width × height), duration in seconds, frames a second. */
+  mediaMaxPixels: number;
+  mediaMaxSeconds: number;
+  mediaMaxFps: number;
   /** Caps of one attachment request: pictures of an image set and the one PDF of a document. */
   maxImages: number;
   imageMaxBytes: number;
@@ -246,6 +260,14 @@ export function resolveSettings(input: SettingsInput): Settings {
     ffmpegPath: input.ffmpegPath || 'ffmpeg',
     ffprobePath: input.ffprobePath || 'ffprobe',
     transcodeConcurrency: positive('The transcode concurrency', input.transcodeConcurrency, 2),
+    transcodesPerAccount: positive('The transcodes per account', input.transcodesPerAccount, 1),
+    transcodeThreads: positive('The transcode threads', input.transcodeThreads, 2),
+    transcodeMemoryMb: positive('The transcode memory', input.transcodeMemoryMb, 1536),
+    transcodeTimeoutSeconds: positive('The transcode time limit', input.transcodeTimeoutSeconds, 300),
+    transcodeAttempts: positive('The transcode attempts', input.transcodeAttempts, 3),
+    mediaMaxPixels: positive('The largest video frame', input.mediaMaxPixels, 4096 * 2304),
+    mediaMaxSeconds: positive('The longest recording', input.mediaMaxSeconds, 4 * 3600),
+    mediaMaxFps: positive('The highest frame rate', input.mediaMaxFps, 120),
     maxImages: positive('The image count cap', input.maxImages, 20),
     imageMaxBytes: positive('The image size cap', input.imageMaxBytes, 10 * 1024 * 1024),
     pdfMaxBytes: positive('The PDF size cap', input.pdfMaxBytes, 20 * 1024 * 1024),
@@ -279,6 +301,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   if (env.FFMPEG_PATH) out.ffmpegPath = env.FFMPEG_PATH;
   if (env.FFPROBE_PATH) out.ffprobePath = env.FFPROBE_PATH;
   if (env.TRANSCODE_CONCURRENCY) out.transcodeConcurrency = Number(env.TRANSCODE_CONCURRENCY);
+  if (env.TRANSCODES_PER_ACCOUNT) out.transcodesPerAccount = Number(env.TRANSCODES_PER_ACCOUNT);
+  if (env.TRANSCODE_THREADS) out.transcodeThreads = Number(env.TRANSCODE_THREADS);
+  if (env.TRANSCODE_MEMORY_MB) out.transcodeMemoryMb = Number(env.TRANSCODE_MEMORY_MB);
+  if (env.TRANSCODE_TIMEOUT_SECONDS) out.transcodeTimeoutSeconds = Number(env.TRANSCODE_TIMEOUT_SECONDS);
+  if (env.TRANSCODE_ATTEMPTS) out.transcodeAttempts = Number(env.TRANSCODE_ATTEMPTS);
+  if (env.MEDIA_MAX_PIXELS) out.mediaMaxPixels = Number(env.MEDIA_MAX_PIXELS);
+  if (env.MEDIA_MAX_SECONDS) out.mediaMaxSeconds = Number(env.MEDIA_MAX_SECONDS);
+  if (env.MEDIA_MAX_FPS) out.mediaMaxFps = Number(env.MEDIA_MAX_FPS);
   if (env.MAX_IMAGES) out.maxImages = Number(env.MAX_IMAGES);
   if (env.IMAGE_MAX_BYTES) out.imageMaxBytes = Number(env.IMAGE_MAX_BYTES);
   if (env.PDF_MAX_BYTES) out.pdfMaxBytes = Number(env.PDF_MAX_BYTES);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Ctx, UserRow } from './context.ts';
 import { requireUser } from './context.ts';
 import { newId, now } from './db.ts';
@@ -11,7 +11,7 @@ import { activeMembership, requireChurch, type ChurchRow } from './churches.ts';
 import { CONTENT_TYPES, isManager, publishNow, type MediaType } from './contentStore.ts';
 import { isPdf } from './fileChecks.ts';
 import { pictureHeaderOfFile } from './imageSize.ts';
-import { contentDir, transcoderOf } from './media.ts';
+import { contentDir, ORIGINAL_FILE, transcoderOf } from './media.ts';
 import { churchFileBytes, drain, isNoSpace, mb, refuseNoRoom, Room } from './storage.ts';
 
 type Body = Record<string, unknown>;
@@ -338,8 +338,7 @@ async function createItem(
     const files = (item.assets ?? []).map((a, i) => ({ ...a, file: `${rel}/a${i}.${a.ext}` }));
     for (const f of files) await rename(f.path, join(ctx.settings.uploadDir, f.file));
     if (item.upload) {
-      const ext = extname(item.upload.filename).toLowerCase();
-      mediaFile = `${rel}/original${/^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '.bin'}`;
+      mediaFile = `${rel}/${ORIGINAL_FILE}`;
       moved = {
         from: join(ctx.settings.uploadDir, 'incoming', `${item.upload.id}.part`),
         to: join(ctx.settings.uploadDir, mediaFile),

@@ -22,6 +22,20 @@ describe('ApiClient against a loopback service', () => {
   });
   afterEach(() => service.stop());
 
+  /**
+   * Holds the answers of the first `count` requests until all of them have arrived, then sends
+   * them at once (and any later one at once): the requests meet their 401s together, as
+   * requests that fail together do, however slowly the machine sends them.
+   */
+  function together(count: number, reply: Reply): () => Promise<Reply> {
+    const held: ((reply: Reply) => void)[] = [];
+    return () =>
+      new Promise<Reply>((resolve) => {
+        held.push(resolve);
+        if (held.length >= count) for (const release of held) release(reply);
+      });
+  }
+
   async function signedInClient(tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' })) {
     const client = new ApiClient({ baseURL: service.url, tokens });
     await client.loadToken();
@@ -29,14 +43,12 @@ describe('ApiClient against a loopback service', () => {
   }
 
   it('shares one refresh among concurrent 401s and repeats each request with the new bearer', async () => {
+    const refuse = together(3, { status: 401, body: {} });
     service
       .on('GET /api/v1/churches/mine', (r) =>
-        r.headers.authorization === 'Bearer new' ? { body: [{ id: 'c1' }] } : { status: 401, body: {} },
+        r.headers.authorization === 'Bearer new' ? { body: [{ id: 'c1' }] } : refuse(),
       )
-      .on('POST /api/v1/auth/refresh', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        return { body: { access_token: 'new', refresh_token: 'r2' } };
-      });
+      .on('POST /api/v1/auth/refresh', { body: { access_token: 'new', refresh_token: 'r2' } });
     const { client, tokens } = await signedInClient();
 
     const answers = await Promise.all([1, 2, 3].map(() => client.transport.get('/api/v1/churches/mine')));
@@ -64,16 +76,12 @@ describe('ApiClient against a loopback service', () => {
   ])(
     'keeps the session when the refresh service %s, failing each waiting request as that failure',
     async (_name, refreshAnswer, message) => {
-      // The refresh answers once all three requests have met their 401, so they share it.
-      let allRefused: () => void = () => undefined;
-      const refused = new Promise<void>((resolve) => (allRefused = resolve));
+      const refuse = together(3, { status: 401, body: { detail: 'expired' } });
       service
-        .on('GET /api/v1/churches/mine', (r) => {
-          if (r.headers.authorization === 'Bearer new') return { body: [{ id: 'c1' }] };
-          if (service.requests('GET /api/v1/churches/mine').length === 3) allRefused();
-          return { status: 401, body: { detail: 'expired' } };
-        })
-        .on('POST /api/v1/auth/refresh', () => refused.then(() => refreshAnswer));
+        .on('GET /api/v1/churches/mine', (r) =>
+          r.headers.authorization === 'Bearer new' ? { body: [{ id: 'c1' }] } : refuse(),
+        )
+        .on('POST /api/v1/auth/refresh', refreshAnswer);
       const tokens = memoryTokens({ access_token: 'old', refresh_token: 'r1' });
       const client = new ApiClient({
         baseURL: service.url,
@@ -141,12 +149,12 @@ describe('ApiClient against a loopback service', () => {
     // The service takes one access token at a time; each refresh retires the one before.
     let valid = 'a1';
     let generation = 1;
+    const refuse = together(2, { status: 401 });
     service
       .on('GET /api/v1/churches/mine', (r) =>
-        r.headers.authorization === `Bearer ${valid}` ? { body: { seenWith: valid } } : { status: 401 },
+        r.headers.authorization === `Bearer ${valid}` ? { body: { seenWith: valid } } : refuse(),
       )
-      .on('POST /api/v1/auth/refresh', async () => {
-        await new Promise((resolve) => setImmediate(resolve));
+      .on('POST /api/v1/auth/refresh', () => {
         generation += 1;
         valid = `a${generation}`;
         return { body: { access_token: valid, refresh_token: `r${generation}` } };

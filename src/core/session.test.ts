@@ -3,6 +3,7 @@ import { LocaleProvider, onLangChanged } from './locale';
 import { AuthProvider, TERMS_VERSION, type LiveCounts, type LiveToken } from './session';
 import { LoopbackService, memoryStore, memoryTokens, type Reply } from './testing/loopbackService';
 
+/** Looks every few milliseconds until `condition` holds, for as long as the test may run. */
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
@@ -260,13 +261,11 @@ describe('AuthProvider', () => {
     });
     const { auth } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
     await auth.bootstrap();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.requests('PATCH /api/v1/auth/me/locale')).toHaveLength(0);
 
     locale.setLang('en');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => auth.me?.locale === 'en');
+    // A language the service already held, at the sign-in just before, went unsent.
     expect(service.requests('PATCH /api/v1/auth/me/locale').map((r) => r.body)).toEqual([{ locale: 'en' }]);
-    expect(auth.me?.locale).toBe('en');
   });
 
   it.each<[string, Reply]>([
@@ -288,7 +287,6 @@ describe('AuthProvider', () => {
       expect(notified).toHaveBeenCalledTimes(2);
 
       await waitFor(() => service.requests('POST /api/v1/auth/logout').length > 0);
-      await new Promise((resolve) => setTimeout(resolve, 30));
       const notices = service.requests('POST /api/v1/auth/logout');
       expect(notices.map((r) => [r.body, r.headers.authorization])).toEqual([
         [{ refresh_token: 'r' }, 'Bearer a'],

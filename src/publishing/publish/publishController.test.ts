@@ -673,7 +673,8 @@ describe('streamed media', () => {
     await h.controller.send();
     service.seen.length = 0;
     h.controller.setMediaType('audio');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The session is deleted without waiting for it: the test waits for the request itself.
+    while (service.seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(sentRoutes()).toEqual(['DELETE /api/v1/uploads/u1']);
     expect([h.controller.media, h.controller.upload, h.controller.interrupted]).toEqual([null, null, false]);
     expect(source.state.closed).toBe(1);

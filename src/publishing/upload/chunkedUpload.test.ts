@@ -250,8 +250,9 @@ describe('against a service that misbehaves', () => {
 
   beforeEach(async () => {
     service = await new LoopbackService().start();
-    // The time-outs of real chunks are minutes long; these tests run into them in a moment.
-    transport = axios.create({ baseURL: service.url, timeout: 150 });
+    // The time-outs of real chunks are minutes long; these tests run into them after a second,
+    // far longer than a loopback answer takes even on a busy machine.
+    transport = axios.create({ baseURL: service.url, timeout: 1_000 });
   });
 
   afterEach(() => service.stop());
