@@ -441,7 +441,12 @@ export function publishingRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         const busy = arriving.get(who.user.id) ?? 0;
         if (busy >= s.attachmentPostsPerUser) {
-          fail(429, `You are already sending ${busy} posts with files; wait until they are through`);
+          fail(
+            429,
+            busy === 1
+              ? 'You are already sending a post with files; wait until it is through'
+              : `You are already sending ${busy} posts with files; wait until they are through`,
+          );
         }
         let churchLeft = Infinity;
         if (who.church.status !== 'active') {

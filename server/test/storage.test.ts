@@ -2,10 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { resolveSettings, settingsFromEnv, type Settings } from '../src/config.ts';
 import { login, ok, useService, type Service } from './helpers.ts';
 
 const KiB = 1024;
@@ -256,9 +257,64 @@ describe('attachment caps', () => {
       imageMaxBytes: 256 * KiB,
       pdfMaxBytes: 512 * KiB,
       attachmentRequestMaxBytes: MiB,
+      attachmentPostsPerUser: 1,
       imageMaxPixels: 50_000_000,
       unverifiedChurchMaxBytes: 600 * KiB,
     },
+  });
+
+  it('takes one post with files at a time from an account, while others post freely', async () => {
+    const grace = await login(svc, 'grace@selvara.test');
+    const pastor = await login(svc, 'pastor@selvara.test');
+    const url = `${svc.url}/api/v1/churches/${await churchOf(svc, grace)}/contents/attachments`;
+    // The first post sends its fields and the head of its picture, then waits.
+    const boundary = 'held-post';
+    const picture = png(10, 10, 2 * KiB);
+    const head = Buffer.from(
+      Object.entries(fieldsOf('images', 'Held'))
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="held.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    );
+    const rest = Buffer.concat([picture.subarray(KiB), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    let heldRequest = () => {};
+    const held = new Promise<Posted>((done, failed) => {
+      const req = request(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${grace}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(head.length + KiB + rest.length),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text), reusedSocket: false }));
+        },
+      );
+      req.on('error', failed);
+      req.write(Buffer.concat([head, picture.subarray(0, KiB)]));
+      heldRequest = () => req.end(rest);
+    });
+    // Its picture is being stored once a folder for the post's files exists.
+    const arriving = () => readdirSync(join(dir, 'incoming')).some((n) => n.startsWith('form-'));
+    for (let i = 0; i < 100 && !(existsSync(join(dir, 'incoming')) && arriving()); i++) await new Promise((r) => setTimeout(r, 20));
+    assert.ok(arriving(), 'the held post has begun');
+
+    const second = await postForm(url, grace, fieldsOf('images'), [{ name: 'b.png', bytes: png(10, 10) }]);
+    assert.equal(second.status, 429, JSON.stringify(second.body));
+    assert.match(second.body.detail, /already sending a post with files; wait until it is through/);
+    const other = await postForm(url, pastor, fieldsOf('images'), [{ name: 'c.png', bytes: png(10, 10) }]);
+    assert.equal(other.status, 200, "another account's post goes through");
+
+    heldRequest();
+    assert.equal((await held).status, 200);
+    const after = await postForm(url, grace, fieldsOf('images'), [{ name: 'd.png', bytes: png(10, 10) }]);
+    assert.equal(after.status, 200, 'once the first is through, the next is taken');
   });
 
   it('stops each part at the cap of its kind and each post at its total, with a 413 that says which', async () => {
@@ -351,7 +407,7 @@ describe('room an account holds in uploads', () => {
     fetch(`${svc.url}/api/v1/uploads/${id}?offset=0`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-      body: bytes,
+      body: bytes as Uint8Array<ArrayBuffer>,
     });
 
   it('counts finished uploads until a post takes them or they are dropped', async () => {
@@ -468,11 +524,30 @@ describe('a disk that reports no space', () => {
     const res = await fetch(`${svc.url}/api/v1/uploads/${up.id}?offset=0`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${grace}`, 'content-type': 'application/octet-stream' },
-      body: randomBytes(500),
+      body: new Uint8Array(randomBytes(500)),
     });
     const body = (await res.json()) as { detail: string };
     assert.equal(res.status, 507, JSON.stringify(body));
     assert.match(body.detail, /no room left to store files/);
     assert.equal(ok(await svc.call('GET', `/api/v1/uploads/${up.id}`, { token: grace })).received, 0);
+  });
+});
+
+describe('the storage settings', () => {
+  it('are read from the environment, fall back to their defaults, and refuse what is not a whole number', () => {
+    const rows: [env: string, key: keyof Settings, fallback: number][] = [
+      ['IMAGE_MAX_PIXELS', 'imageMaxPixels', 50_000_000],
+      ['ATTACHMENT_REQUEST_MAX_BYTES', 'attachmentRequestMaxBytes', 100 * MiB],
+      ['ATTACHMENT_POSTS_PER_USER', 'attachmentPostsPerUser', 2],
+      ['UNVERIFIED_CHURCH_MAX_BYTES', 'unverifiedChurchMaxBytes', 50 * MiB],
+      ['UPLOAD_DIR_MAX_BYTES', 'uploadDirMaxBytes', 0],
+      ['FINISHED_UPLOAD_KEEP_MINUTES', 'finishedUploadKeepMinutes', 120],
+    ];
+    const defaults = resolveSettings(settingsFromEnv({}));
+    for (const [env, key, fallback] of rows) {
+      assert.equal(defaults[key], fallback, env);
+      assert.equal(resolveSettings(settingsFromEnv({ [env]: '7' }))[key], 7, env);
+      assert.throws(() => resolveSettings(settingsFromEnv({ [env]: '1.5' })), /whole number/, env);
+    }
   });
 });
