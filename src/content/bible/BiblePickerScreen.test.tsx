@@ -7,6 +7,7 @@ import { LoopbackService, memoryStore, memoryTokens } from '@/core/testing/loopb
 import { DialogHost, rootDialogs } from '@/kit';
 import { BibleApi } from './bibleApi';
 import { BibleCache } from './bibleCache';
+import { memoryFiles } from './memoryFiles';
 import { KEY_BIBLE_PARALLEL } from './bibleController';
 import { BiblePickerScreen } from './BiblePickerScreen';
 
@@ -50,7 +51,10 @@ function showReader() {
   render(
     <LocaleScope locale={locale}>
       <BiblePickerScreen
-        deps={{ source: new BibleApi(() => client.transport, new BibleCache(memoryStore())), store }}
+        deps={{
+          source: new BibleApi(() => client.transport, new BibleCache(memoryStore(), memoryFiles())),
+          store,
+        }}
       />
       <DialogHost />
     </LocaleScope>,

@@ -7,6 +7,7 @@ import { myChurches } from '@/core/service/churches';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { textFiles } from '@/platform/textFiles';
 import { BibleApi } from './bibleApi';
 import { BibleCache } from './bibleCache';
 import { BibleController, type BibleDeps } from './bibleController';
@@ -18,7 +19,7 @@ let shared: BibleApi | null = null;
 
 /** One source for the whole run, so the books list is asked for once. */
 function bibleSource(): BibleApi {
-  shared ??= new BibleApi(() => sessionState().api.transport, new BibleCache(keyValueStore));
+  shared ??= new BibleApi(() => sessionState().api.transport, new BibleCache(keyValueStore, textFiles));
   return shared;
 }
 

@@ -2,7 +2,7 @@ import type { Transport } from '@/core/apiClient';
 import { bibleBooks, bibleChapter } from '@/core/service/bible';
 import { count, list, text } from '@/core/service/read';
 import { BibleBook, type Translation } from './bibleBooks';
-import { BibleCache, type ChapterText } from './bibleCache';
+import { BibleCache, chaptersOf, KEEP_PARALLEL, type ChapterText } from './bibleCache';
 
 /** What the reader asks of the service and of the texts kept on the device. */
 export interface BibleSource {
@@ -19,9 +19,6 @@ export interface BibleSource {
     progress: (done: number, total: number) => void,
   ): Promise<void>;
 }
-
-/** Chapters asked for at once while a whole version is fetched. */
-const KEEP_PARALLEL = 4;
 
 function toChapterText(answer: { verses?: unknown; chapters?: unknown }): ChapterText {
   const verses = list<Record<string, unknown>>(answer.verses).map((v) => ({ v: count(v.v), t: text(v.t) }));
@@ -77,7 +74,7 @@ export class BibleApi implements BibleSource {
   ): Promise<void> {
     const cache = this.cache;
     if (cache === null) throw new Error('No device store to keep a version in');
-    const all = books.flatMap((b) => Array.from({ length: b.chapters }, (_, i) => [b.book, i + 1] as const));
+    const all = chaptersOf(books);
     let done = 0;
     let next = 0;
     let failed = false;
