@@ -491,15 +491,14 @@ describe('a full disk', () => {
   it('answers a post of pictures 507 too', async () => {
     const grace = await login(svc, 'grace@selvara.test');
     const url = `${svc.url}/api/v1/churches/${await churchOf(svc, grace)}/contents/attachments`;
-    const a = await postForm(url, grace, fieldsOf('images'), [{ name: 'p.png', bytes: png(100, 100, 32 * KiB) }]);
+    const a = await postForm(url, grace, fieldsOf('images', 'On a full disk'), [{ name: 'p.png', bytes: png(100, 100, 32 * KiB) }]);
     assert.equal(a.status, 507, JSON.stringify(a.body));
     assert.match(a.body.detail, /no room left to store files/);
-    assert.deepEqual(
-      ok(await svc.call('GET', `/api/v1/churches/${await churchOf(svc, grace)}/feed`, { token: grace })).items?.filter(
-        (i: { title: string }) => i.title === 'Sunday',
-      ) ?? [],
-      [],
-    );
+    const feed = ok(await svc.call('GET', `/api/v1/churches/${await churchOf(svc, grace)}/feed`, { token: grace })) as { title: string }[];
+    assert.ok(feed.length > 0);
+    assert.deepEqual(feed.filter((i) => i.title === 'On a full disk'), [], 'no item is made');
+    const left = existsSync(join(dir, 'incoming')) ? readdirSync(join(dir, 'incoming')).filter((n) => n.startsWith('form-')) : [];
+    assert.deepEqual(left, [], 'nothing of the post is left on disk');
   });
 });
 
