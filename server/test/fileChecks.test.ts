@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { imageInfo, isPdf } from '../src/fileChecks.ts';
+import { imageInfo, isPdf, isPlaylist, mediaContainer } from '../src/fileChecks.ts';
 import { seedMedia } from './contentFixture.ts';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
@@ -74,5 +74,64 @@ describe('what a file is, by its bytes', () => {
     assert.equal(isPdf(seedMedia('bulletin.pdf')), true);
     assert.equal(isPdf(png), false);
     assert.equal(isPdf(Buffer.from('%PD')), false);
+  });
+});
+
+describe('what a recording is, by its bytes', () => {
+  /** One second of sound or video in the given container, as ffmpeg writes it. */
+  const made = (name: string, args: string[]) => {
+    const out = join(work, name);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
+    return readFileSync(out);
+  };
+  const sound = ['-f', 'lavfi', '-i', 'sine=duration=1'];
+  const picture = ['-f', 'lavfi', '-i', 'testsrc2=size=64x48:rate=5:duration=1'];
+
+  it(
+    'tells each container it takes, whatever the file is called',
+    { skip: !hasFfmpeg && 'needs ffmpeg' },
+    () => {
+      const cases: [string, Buffer, string | undefined][] = [
+        ['MP4 video', made('a.mp4', [...picture, '-c:v', 'mpeg4']), 'mp4'],
+        ['QuickTime', made('a.mov', [...picture, '-c:v', 'mpeg4']), 'mov'],
+        ['M4A sound', made('a.m4a', sound), 'm4a'],
+        ['3GP video', made('a.3gp', [...picture, '-c:v', 'mpeg4', '-s', '176x144']), 'mp4'],
+        ['WebM', made('a.webm', [...picture, '-c:v', 'libvpx']), 'webm'],
+        ['Matroska', made('a.mkv', [...picture, '-c:v', 'mpeg4']), 'mkv'],
+        ['AVI', made('a.avi', [...picture, '-c:v', 'mpeg4']), 'avi'],
+        ['MP3 with a tag', made('a.mp3', sound), 'mp3'],
+        ['MP3 without a tag', made('b.mp3', [...sound, '-write_id3v2', '0']), 'mp3'],
+        ['raw AAC', made('a.aac', sound), 'aac'],
+        ['WAV', made('a.wav', sound), 'wav'],
+        ['Ogg', made('a.ogg', [...sound, '-c:a', 'libvorbis']), 'ogg'],
+        ['FLAC', made('a.flac', sound), 'flac'],
+      ];
+      for (const [what, bytes, ext] of cases) assert.equal(mediaContainer(bytes)?.ext, ext, what);
+    },
+  );
+
+  it('takes no text, picture, playlist or lone sync word for a recording, and knows playlists', () => {
+    const hls = Buffer.from('#EXTM3U\n#EXTINF:2,\n../ct_0123456789abcdef/media.mp4\n');
+    const refused: [string, Buffer, boolean][] = [
+      ['an HLS playlist', hls, true],
+      ['an HLS playlist after a byte-order mark and blank lines', Buffer.from(`\uFEFF\n  ${hls}`), true],
+      ['a concat list', Buffer.from("ffconcat version 1.0\nfile '/etc/passwd'\n"), true],
+      ['a DASH manifest', Buffer.from('<?xml version="1.0"?><MPD></MPD>'), true],
+      ['a PLS list', Buffer.from('[playlist]\nFile1=/x.mp3\n'), true],
+      ['text', Buffer.from('this is not a video'), false],
+      ['a PNG', seedMedia('picture-square.png'), false],
+      ['a PDF', seedMedia('bulletin.pdf'), false],
+      [
+        'one MPEG audio sync word and noise',
+        Buffer.from([0xff, 0xfb, 0x90, 0x64, 1, 2, 3, 4, 5, 6, 7, 8]),
+        false,
+      ],
+      ['a RIFF file of another kind', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), false],
+      ['nothing', Buffer.alloc(0), false],
+    ];
+    for (const [what, bytes, playlist] of refused) {
+      assert.equal(mediaContainer(bytes), null, what);
+      assert.equal(isPlaylist(bytes), playlist, what);
+    }
   });
 });

@@ -341,27 +341,91 @@ async function settledPreview(svc: ReturnType<typeof useService>, c: Church, id:
 }
 
 describe('without ffmpeg', () => {
-  const svc = useService({ seed: 'demo', settings: { ffmpegPath: '/nonexistent/ffmpeg' } });
+  const said: string[] = [];
+  const svc = useService({
+    seed: 'demo',
+    settings: { ffmpegPath: '/nonexistent/ffmpeg', log: (line) => said.push(line) },
+  });
 
-  it('serves the upload as it came', async () => {
+  /** The opening a container's bytes must have, followed by bytes nobody checks. */
+  const opening = (head: number[] | string, length = 5000) =>
+    Buffer.concat([Buffer.from(head as any), Buffer.from(Array.from({ length }, (_, i) => i % 251))]);
+  const ftyp = (brand: string) => [
+    0,
+    0,
+    0,
+    0x18,
+    ...Buffer.from(`ftyp${brand}`),
+    0,
+    0,
+    2,
+    0,
+    ...Buffer.from('isomiso2'),
+  ];
+
+  it('serves a file as it came only when its bytes are a container players take, and says so at start', async () => {
     const c = await activeChurch(svc);
-    const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
-    const upload = await uploadFile(svc, c.admin.token, c.churchId, bytes, { filename: 'Sermon.WEBM' });
-    const { id } = ok(
-      await postForm(
-        svc,
-        `/api/v1/churches/${c.churchId}/contents/media`,
-        c.admin.token,
-        mediaForm('video', upload),
-      ),
+    assert.ok(
+      said.some((l) => /media is NOT transcoded/.test(l)),
+      said.join('\n'),
     );
-    const done = await settled(svc, c.admin.token, id);
-    assert.deepEqual([done.status, done.duration, done.poster_url], ['ready', null, '']);
-    const { playback_url } = ok(
-      await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token }),
-    );
-    const res = await fetch(playback_url);
-    assert.equal(res.headers.get('content-type'), 'video/webm');
-    assert.ok(Buffer.from(await res.arrayBuffer()).equals(bytes));
+    const cases: [string, string, Buffer, string, string | RegExp][] = [
+      ['an MP4 video', 'video', opening(ftyp('isom')), 'Sermon.MP4', 'video/mp4'],
+      [
+        'a WebM video named .mp4',
+        'video',
+        opening([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...Buffer.from('webm')]),
+        'x.mp4',
+        'video/webm',
+      ],
+      ['M4A sound', 'audio', opening(ftyp('M4A ')), 'talk.m4a', 'audio/mp4'],
+      ['FLAC sound', 'audio', opening('fLaC'), 'talk.mp3', 'audio/flac'],
+      [
+        'random bytes named .mp4',
+        'video',
+        Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 256)),
+        'noise.mp4',
+        /only MP4, MOV, WebM or Matroska/,
+      ],
+      [
+        'sound offered as a video',
+        'video',
+        opening(ftyp('M4A ')),
+        'talk.mp4',
+        /only MP4, MOV, WebM or Matroska/,
+      ],
+      ['an HLS playlist', 'video', Buffer.from('#EXTM3U\n#EXTINF:2,\n/etc/passwd\n'), 'list.mp4', /playlist/],
+    ];
+    for (const [what, media_type, bytes, filename, mime] of cases) {
+      const upload = await uploadFile(svc, c.admin.token, c.churchId, bytes, { filename, media_type });
+      const { id } = ok(
+        await postForm(
+          svc,
+          `/api/v1/churches/${c.churchId}/contents/media`,
+          c.admin.token,
+          mediaForm(media_type, upload, { title: what }),
+        ),
+      );
+      const done = await settled(svc, c.admin.token, id);
+      const playback = await svc.call('GET', `/api/v1/contents/${id}/playback`, { token: c.member.token });
+      const announced = (await notificationsOf(svc, c.member.token, 'new_content')).some(
+        (n) => n.data.content_id === id,
+      );
+      if (mime instanceof RegExp) {
+        assert.equal(done.status, 'failed', what);
+        assert.equal(announced, false, `${what}: not announced`);
+        assert.notEqual(playback.status, 200, what);
+        const told = (await notificationsOf(svc, c.admin.token, 'transcode_failed')).find(
+          (n) => n.data.content_id === id,
+        );
+        assert.match(told?.data.reason ?? '', mime, what);
+        continue;
+      }
+      assert.deepEqual([done.status, done.duration, done.poster_url], ['ready', null, ''], what);
+      assert.equal(announced, true, what);
+      const res = await fetch(ok(playback).playback_url);
+      assert.equal(res.headers.get('content-type'), mime, what);
+      assert.ok(Buffer.from(await res.arrayBuffer()).equals(bytes), what);
+    }
   });
 });

@@ -1,0 +1,128 @@
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ok, type Service } from './helpers.ts';
+import { postForm, settled, uploadFile } from './contentFixture.ts';
+import { alive, clip, needsFfmpeg, processesNaming, script, until } from './mediaTools.ts';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'selvara-media-restart-'));
+const started: ChildProcess[] = [];
+after(() => {
+  for (const p of started) if (p.exitCode === null) p.kill('SIGKILL');
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** The service as `npm start` runs it, in a process of its own, on a free port. */
+async function startService(env: Record<string, string>): Promise<{ proc: ChildProcess; svc: Service }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', SEED: 'demo', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(proc);
+  let said = '';
+  proc.stderr!.on('data', (b: Buffer) => (said += b.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    proc.stdout!.on('data', (b: Buffer) => {
+      said += b.toString();
+      const m = /service on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
+      if (m) resolve(m[1]!);
+    });
+    proc.on('exit', (code) => reject(new Error(`the service ended (${code}): ${said}`)));
+  });
+  const svc: Service = {
+    url,
+    async call(method, path, o = {}) {
+      const headers: Record<string, string> = {};
+      if (o.token) headers.authorization = `Bearer ${o.token}`;
+      if (o.body !== undefined) headers['content-type'] = 'application/json';
+      const res = await fetch(url + path, {
+        method,
+        headers,
+        body: o.body === undefined ? undefined : JSON.stringify(o.body),
+      });
+      const t = await res.text();
+      return { status: res.status, body: t ? JSON.parse(t) : null };
+    },
+  };
+  return { proc, svc };
+}
+
+describe('a service killed while it transcodes', { skip: needsFfmpeg }, () => {
+  it('ends the program the dead service left and transcodes the file again from the original', async () => {
+    const uploads = join(work, 'uploads');
+    const slow = join(work, 'slow');
+    // Slow while the flag is there, so the first run is still writing when the service is killed.
+    const ffmpeg = script(
+      join(work, 'ffmpeg'),
+      `case "$*" in *-version*) exec ffmpeg "$@";; esac\nif [ -e '${slow}' ]; then exec ffmpeg -re "$@"; fi\nexec ffmpeg "$@"`,
+    );
+    const env = { DB_FILE: join(work, 'db.sqlite'), UPLOAD_DIR: uploads, FFMPEG_PATH: ffmpeg };
+    writeFileSync(slow, '');
+
+    const first = await startService(env);
+    const login = async (svc: Service) =>
+      ok(
+        await svc.call('POST', '/api/v1/auth/login', {
+          body: { email: 'pastor@selvara.test', password: 'Selvara2026' },
+        }),
+      ).access_token as string;
+    let token = await login(first.svc);
+    const [church] = ok(await first.svc.call('GET', '/api/v1/churches/mine', { token }));
+    const upload = await uploadFile(first.svc, token, church.id, clip(work, { seconds: 20, rate: 10 }));
+    const { id } = ok(
+      await postForm(first.svc, `/api/v1/churches/${church.id}/contents/media`, token, {
+        title: 'Evening service',
+        content_type: 'sermon',
+        description: '',
+        media_type: 'video',
+        upload_id: upload,
+      }),
+    );
+    const dir = join(uploads, 'content', id);
+    const orphan = await until('the first transcode', () => processesNaming(dir, 'libx264')[0]);
+    // Let it write for a moment, then the service dies without a chance to clean up.
+    await new Promise((r) => setTimeout(r, 500));
+    first.proc.kill('SIGKILL');
+    await until('the service gone', () => first.proc.exitCode !== null || first.proc.signalCode !== null);
+    assert.ok(alive(orphan), 'its ffmpeg outlived it');
+
+    rmSync(slow);
+    const second = await startService(env);
+    await until('the left-over ffmpeg ended', () => !alive(orphan), 10_000);
+    token = await login(second.svc);
+    const done = await settled(second.svc, token, id);
+    assert.equal(done.status, 'ready');
+    assert.equal(done.duration, 20);
+    const { playback_url } = ok(await second.svc.call('GET', `/api/v1/contents/${id}/playback`, { token }));
+    const out = join(work, 'out.mp4');
+    writeFileSync(out, Buffer.from(await (await fetch(playback_url)).arrayBuffer()));
+    const info = JSON.parse(
+      execFileSync(
+        'ffprobe',
+        ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', out],
+        {
+          encoding: 'utf8',
+        },
+      ),
+    );
+    assert.ok(Math.abs(Number(info.format.duration) - 20) < 0.5, info.format.duration);
+    assert.ok(info.streams.some((s: any) => s.codec_name === 'h264'));
+    assert.deepEqual(
+      (ok(await second.svc.call('GET', '/api/v1/notifications', { token })) as any[]).filter(
+        (n) => n.type === 'transcode_failed',
+      ),
+      [],
+    );
+
+    second.proc.kill('SIGTERM');
+    await until('the second service stopped', () => second.proc.exitCode !== null);
+    assert.deepEqual(processesNaming(uploads), [], 'no ffmpeg is left running');
+  });
+});
