@@ -870,8 +870,3 @@ export function transcoderOf(ctx: Ctx): Transcoder {
   if (!t) transcoders.set(ctx, (t = new Transcoder(ctx, (id) => mediaReady(ctx, id))));
   return t;
 }
-
-/** For routes that withdraw, take down or delete an item: its transcode ends now rather than at the next check. */
-export function cancelTranscode(ctx: Ctx, contentId: string): void {
-  transcoders.get(ctx)?.cancel(contentId);
-}
