@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LocaleProvider } from '@/core/locale';
 import type { ContentRecord } from '@/core/service/records';
@@ -8,17 +8,13 @@ const en = new LocaleProvider();
 en.lang = 'en';
 
 function draw(item: ContentRecord, canManage = false) {
-  render(
-    <FeedCard
-      item={{ id: 'c1', ...item }}
-      texts={en}
-      width={300}
-      canManage={canManage}
-      onOpen={jest.fn()}
-      onMenu={jest.fn()}
-    />,
-  );
+  const on = { onOpen: jest.fn(), onMenu: jest.fn() };
+  render(<FeedCard item={{ id: 'c1', ...item }} texts={en} width={300} canManage={canManage} {...on} />);
+  return on;
 }
+
+/** The icons draw once their glyph table is in. */
+const settle = () => act(async () => undefined);
 
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ url: `https://x/${i}.jpg`, w: 10, h: 10 }));
@@ -68,6 +64,24 @@ describe('the entry card of each media type', () => {
   ])('a manager sees the card menu: %s', (manager, menus) => {
     draw({ media_type: 'text', title: 'T' }, manager);
     expect(screen.queryAllByTestId('card-menu-c1')).toHaveLength(menus);
+  });
+
+  it("keeps the manager's menu button beside the card's own button, not inside it", async () => {
+    draw({ media_type: 'text', title: 'Grace' }, true);
+    await settle();
+    expect(within(screen.getByTestId('card-open-c1')).queryByTestId('card-menu-c1')).toBeNull();
+    expect(screen.getByTestId('card-text-c1')).toContainElement(screen.getByTestId('card-menu-c1'));
+  });
+
+  it.each([
+    { where: 'the title', target: () => screen.getByText('Grace'), action: 'onOpen' },
+    { where: 'the menu', target: () => screen.getByTestId('card-menu-c1'), action: 'onMenu' },
+  ])('a tap on $where does only $action', async ({ target, action }) => {
+    const on = draw({ media_type: 'text', title: 'Grace' }, true);
+    await settle();
+    fireEvent.press(target());
+    const called = Object.entries(on).filter(([, fn]) => fn.mock.calls.length > 0);
+    expect(called.map(([name]) => name)).toEqual([action]);
   });
 
   it('cuts a text excerpt after eight lines and others after four', () => {

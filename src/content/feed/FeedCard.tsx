@@ -126,63 +126,74 @@ export const FeedCard = memo(function FeedCard({
   const line = mediaLine(item, texts);
   const excerpt = cardExcerpt(item);
   const title = item.title ?? '';
+  const id = item.id ?? '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      style={styles.card}
-      testID={`card-${item.media_type ?? 'text'}-${item.id ?? ''}`}
-    >
-      <View style={styles.header}>
-        <View style={styles.headerFacts}>
-          <SealChip text={contentTypeLabel(texts, item.content_type)} color={sealColor(item.content_type)} />
-          {cardTags(item).map((name) => (
-            <Text key={name} style={styles.tag} numberOfLines={1}>
-              {name}
+    <View style={styles.card} testID={`card-${item.media_type ?? 'text'}-${id}`}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(item)}
+        style={styles.open}
+        testID={`card-open-${id}`}
+      >
+        {/* Room for the menu button, which sits beside this one rather than inside it. */}
+        <View style={[styles.header, canManage ? styles.headerWithMenu : null]}>
+          <View style={styles.headerFacts}>
+            <SealChip
+              text={contentTypeLabel(texts, item.content_type)}
+              color={sealColor(item.content_type)}
+            />
+            {cardTags(item).map((name) => (
+              <Text key={name} style={styles.tag} numberOfLines={1}>
+                {name}
+              </Text>
+            ))}
+            <Text style={styles.meta} numberOfLines={1}>
+              {metaLine(texts, item.author_name, item.published_at, item.author_role)}
             </Text>
-          ))}
-          <Text style={styles.meta} numberOfLines={1}>
-            {metaLine(texts, item.author_name, item.published_at, item.author_role)}
-          </Text>
+          </View>
         </View>
-        {canManage ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.t('more')}
-            onPress={() => onMenu(item)}
-            hitSlop={8}
-            testID={`card-menu-${item.id ?? ''}`}
-          >
-            <ContentIcon name="more-vert" color={palette.muted} />
-          </Pressable>
+        {picture?.kind === 'mosaic' ? <Mosaic item={item} width={width} /> : null}
+        {picture?.kind === 'poster' ? (
+          <Poster url={picture.url} duration={formatDuration(item.duration)} />
         ) : null}
-      </View>
-      {picture?.kind === 'mosaic' ? <Mosaic item={item} width={width} /> : null}
-      {picture?.kind === 'poster' ? (
-        <Poster url={picture.url} duration={formatDuration(item.duration)} />
-      ) : null}
-      {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
-      {line ? (
-        <View style={styles.lineRow}>
-          <ContentIcon name={line.icon} size={17} color={palette.primary} />
-          <Text style={styles.lineText} numberOfLines={1}>
-            {line.text}
+        {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
+        {line ? (
+          <View style={styles.lineRow}>
+            <ContentIcon name={line.icon} size={17} color={palette.primary} />
+            <Text style={styles.lineText} numberOfLines={1}>
+              {line.text}
+            </Text>
+            {line.rule ? <View style={styles.rule} /> : null}
+          </View>
+        ) : null}
+        {excerpt ? (
+          <Text style={styles.excerpt} numberOfLines={excerpt.lines}>
+            {excerpt.text}
           </Text>
-          {line.rule ? <View style={styles.rule} /> : null}
-        </View>
+        ) : null}
+      </Pressable>
+      {canManage ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.t('more')}
+          onPress={() => onMenu(item)}
+          hitSlop={8}
+          style={styles.menu}
+          testID={`card-menu-${id}`}
+        >
+          <ContentIcon name="more-vert" color={palette.muted} />
+        </Pressable>
       ) : null}
-      {excerpt ? (
-        <Text style={styles.excerpt} numberOfLines={excerpt.lines}>
-          {excerpt.text}
-        </Text>
-      ) : null}
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { ...paperCard(), padding: 16, marginBottom: 16 },
+  card: { ...paperCard(), marginBottom: 16 },
+  open: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  headerWithMenu: { paddingRight: 32 },
+  menu: { position: 'absolute', top: 16, right: 16 },
   headerFacts: {
     flex: 1,
     flexDirection: 'row',
