@@ -225,7 +225,7 @@ ${body}
  */
 export function linkPage(lang: TermsLang, kind: 'j' | 's', link: LiveLink, settings: Pick<Settings, 'linkHost' | 'androidPackage' | 'webOrigins'>): string {
   const t = LINK_TEXTS[lang];
-  const fill = (text: string) => escapeHtml(text.replace('{church}', () => link.church));
+  const fill = (text: string) => text.replace('{church}', () => link.church);
   const web = settings.webOrigins[0] ? `${settings.webOrigins[0]}${link.path}` : null;
   const host = new URL(settings.linkHost);
   const app =
@@ -239,7 +239,8 @@ export function linkPage(lang: TermsLang, kind: 'j' | 's', link: LiveLink, setti
     web ? `<a class="button ${app ? 'secondary' : 'primary'}" href="${escapeHtml(web)}">${escapeHtml(t.openWeb)}</a>` : '',
   ].join('');
   const hint = app && web ? `<p class="hint">${escapeHtml(t.appHint)}</p>` : '';
-  return linkDocument(lang, kind === 'j' ? fill(t.invited) : fill(t.shared), `<p>${kind === 'j' ? fill(t.inviteBody) : fill(t.shareBody)}</p>\n${buttons}${hint}`);
+  const [title, body] = kind === 'j' ? [t.invited, t.inviteBody] : [t.shared, t.shareBody];
+  return linkDocument(lang, fill(title), `<p>${escapeHtml(fill(body))}</p>\n${buttons}${hint}`);
 }
 
 /** The one page of every link that leads nowhere: nothing of the address appears on it. */

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { login, ok, useService, type Service } from './helpers.ts';
-import { linkLang, termsPage } from '../src/pages.ts';
+import { linkLang, linkPage, termsPage } from '../src/pages.ts';
 import { resolveSettings, settingsFromEnv } from '../src/config.ts';
 import { startServer, type RunningServer } from '../src/index.ts';
 
@@ -196,6 +196,21 @@ describe('the link host', () => {
       assert.ok(html.includes(`href="${web}"`), html);
       if (hidden) assert.ok(!html.includes(hidden), 'a shared item stays behind the sign-in');
     }
+  });
+
+  it('prints the church’s name as text, however it is spelt', () => {
+    const html = linkPage('en', 's', { path: '/s/abc', church: 'Grace & <b>"Truth"</b> $&' }, {
+      linkHost: 'https://links.example',
+      androidPackage: 'app.selvara',
+      webOrigins: [],
+    });
+    const name = 'Grace &#38; &#60;b&#62;&#34;Truth&#34;&#60;/b&#62; $&#38;';
+    assert.ok(html.includes(`<title>Shared with you from ${name}</title>`), html);
+    assert.ok(html.includes(`<h1>Shared with you from ${name}</h1>`), html);
+    assert.ok(html.includes(`<p>Someone has shared something from ${name} on Selvara`), html);
+    assert.ok(!html.includes('<b>'), html);
+    // With no web app to fall back to, the intent says nothing of one.
+    assert.ok(html.includes('href="intent://links.example/s/abc#Intent;scheme=https;package=app.selvara;end"'), html);
   });
 
   it('offers only the web app where the link host is not https, as in development', async () => {
