@@ -138,7 +138,7 @@ describe('limits of what is transcoded', { skip: needsFfmpeg }, () => {
       mediaMaxFps: 60,
       transcodeThreads: 1,
       transcodeMemoryMb: 1024,
-      transcodeTimeoutSeconds: 2,
+      transcodeTimeoutSeconds: 3,
     },
   });
   let c: Church;
@@ -193,7 +193,7 @@ describe('limits of what is transcoded', { skip: needsFfmpeg }, () => {
       );
       const done = await settled(svc, c.pastor.token, stuck);
       assert.equal(done.status, 'failed');
-      assert.match((await failure(svc, c.pastor.token, stuck))?.data.reason ?? '', /took longer than 4 s/);
+      assert.match((await failure(svc, c.pastor.token, stuck))?.data.reason ?? '', /took longer than 5 s/);
       await until('the stalled ffmpeg ended', () => !alive(pid), 5000);
     } finally {
       rmSync(stall, { force: true });
