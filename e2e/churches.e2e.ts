@@ -206,11 +206,16 @@ test.describe('churches', () => {
     await expect(page.getByTestId('join-no-result')).toContainText('Church not found');
     await screenshot(page, 'join-invalid-en');
 
-    // The right code again: the old message goes, and the request already sent shows as such.
+    // The right code again: the old message goes with the new answer, not seconds later.
     await page.getByTestId('join-code-input').fill(invitation.token);
     await page.getByTestId('join-code-input').press('Enter');
     await expect(row.getByTestId('join-row-pending')).toHaveText('Pending');
-    await expect(page.getByTestId('snack')).toHaveCount(0);
+    expect(await page.getByTestId('snack').count()).toBe(0);
+
+    // Opened again later, the invitation knows the request is already sent.
+    await page.goto(`/j/${invitation.token}?lang=en`);
+    await expect(row.getByTestId('join-row-invited')).toBeVisible();
+    await expect(row.getByTestId('join-row-pending')).toHaveText('Pending');
     await expect(row.getByTestId('join-row-join')).toHaveCount(0);
     await screenshot(page, 'join-invite-applied-en');
   });
