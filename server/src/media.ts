@@ -666,7 +666,7 @@ export class Transcoder {
     try {
       if (job.attempts >= s.transcodeAttempts) {
         throw new Refusal(
-          `The service stopped ${job.attempts} times while it prepared this file; upload it again`,
+          `The service stopped ${job.attempts === 1 ? 'once' : `${job.attempts} times`} while it prepared this file; upload it again`,
         );
       }
       const head = await readHead(source);
