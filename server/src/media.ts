@@ -272,7 +272,7 @@ export class Transcoder {
   private readonly lastStart = new Map<string, number>();
   private starts = 0;
   private available: Promise<boolean> | null = null;
-  private boundBy: Promise<'prlimit' | 'sh'> | null = null;
+  private boundBy: Promise<'prlimit' | 'sh' | 'none'> | null = null;
   private readonly loose = new Set<ChildProcess>();
   private stopped = false;
   private watch: NodeJS.Timeout | null = null;
@@ -338,7 +338,10 @@ export class Transcoder {
         const bound = await this.bound();
         s.log(
           `[media] audio and video are transcoded with ${s.ffmpegPath}: ${s.transcodeConcurrency} at once, ` +
-            `${s.transcodeThreads} threads and ${s.transcodeMemoryMb} MB of address space each (${bound === 'prlimit' ? 'prlimit' : 'ulimit -v'})`,
+            `${s.transcodeThreads} threads and ` +
+            (bound === 'none'
+              ? 'NO memory limit (neither prlimit nor ulimit -v works here)'
+              : `${s.transcodeMemoryMb} MB of address space each (${bound === 'prlimit' ? 'prlimit' : 'ulimit -v'})`),
         );
       } else {
         s.log(
@@ -352,12 +355,22 @@ export class Transcoder {
     return this.available;
   }
 
-  /** prlimit sets the address-space limit and runs the program in its place; a fixed shell line is the fallback. */
-  private bound(): Promise<'prlimit' | 'sh'> {
-    this.boundBy ??= this.exec(null, 'prlimit', ['--version'], 10_000, false).then(
-      () => 'prlimit' as const,
-      () => 'sh' as const,
-    );
+  /**
+   * prlimit sets the address-space limit and runs the program in its place (so the pid the note
+   * records is ffmpeg's own); where it is missing, `ulimit -v` in a fixed shell line does the same.
+   * A system that has neither (ulimit -v fails on macOS) transcodes unbounded, and the log says so.
+   */
+  private bound(): Promise<'prlimit' | 'sh' | 'none'> {
+    this.boundBy ??= (async () => {
+      const works = (cmd: string, args: string[]) =>
+        this.exec(null, cmd, args, 10_000, false).then(
+          () => true,
+          () => false,
+        );
+      if (await works('prlimit', ['--as=1073741824', '--', 'true'])) return 'prlimit';
+      if (await works('/bin/sh', ['-c', 'ulimit -v 1048576'])) return 'sh';
+      return 'none';
+    })();
     return this.boundBy;
   }
 
@@ -518,9 +531,10 @@ export class Transcoder {
   ): Promise<string> {
     let file = cmd;
     let argv = args;
-    if (bounded) {
+    const how = bounded ? await this.bound() : 'none';
+    if (how !== 'none') {
       const bytes = this.ctx.settings.transcodeMemoryMb * 1024 * 1024;
-      if ((await this.bound()) === 'prlimit') {
+      if (how === 'prlimit') {
         file = 'prlimit';
         argv = [`--as=${bytes}`, '--', cmd, ...args];
       } else {
