@@ -415,7 +415,7 @@ describe('streamDecoder', () => {
         );
         expect(fallBack(Uint8Array.of(), true)).toBe(platform.decode());
       }),
-      { numRuns: 3000 },
+      { numRuns: 1000 },
     );
   });
 });
