@@ -69,7 +69,7 @@ describe('the entry card of each media type', () => {
   it("keeps the manager's menu button beside the card's own button, not inside it", async () => {
     draw({ media_type: 'text', title: 'Grace' }, true);
     await settle();
-    expect(within(screen.getByTestId('card-open-c1')).queryByTestId('card-menu-c1')).toBeNull();
+    expect(within(screen.getByTestId('feed-open-c1')).queryByTestId('card-menu-c1')).toBeNull();
     expect(screen.getByTestId('card-text-c1')).toContainElement(screen.getByTestId('card-menu-c1'));
   });
 

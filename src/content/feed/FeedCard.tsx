@@ -133,7 +133,7 @@ export const FeedCard = memo(function FeedCard({
         accessibilityRole="button"
         onPress={() => onOpen(item)}
         style={styles.open}
-        testID={`card-open-${id}`}
+        testID={`feed-open-${id}`}
       >
         {/* Room for the menu button, which sits beside this one rather than inside it. */}
         <View style={[styles.header, canManage ? styles.headerWithMenu : null]}>
