@@ -79,9 +79,23 @@ test.describe('publishing', () => {
   test('grace publishes a text sermon with two tags and it heads mary’s feed', async ({ page }) => {
     await openPublish(page, 'grace@selvara.test', 'publish', 'en');
     await page.getByTestId('publish-form-text').click();
-    await field(page, 'publish-title').fill('The vine and the branches');
     await field(page, 'publish-body').fill('Abide in me, and I in you.');
     await field(page, 'publish-description').fill('Sunday, John 15');
+    // Sent without a title: the page goes up to the title, and the snack bar hides no button.
+    await page.getByTestId('publish-send').click();
+    await expect(page.getByTestId('snack')).toContainText('Title required');
+    await expect(field(page, 'publish-title')).toBeInViewport();
+    // Scrolled to the end, where the button stands lowest.
+    await page.getByTestId('publish-send').hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(400);
+    const [bar, send] = [
+      await page.getByTestId('snack').boundingBox(),
+      await page.getByTestId('publish-send').boundingBox(),
+    ];
+    expect(bar && send && (bar.y >= send.y + send.height || bar.y + bar.height <= send.y)).toBe(true);
+    await screenshot(page, 'publish-need-title-en');
+    await field(page, 'publish-title').fill('The vine and the branches');
     const tags = page.getByTestId(/^publish-tag-/);
     expect(await tags.count()).toBeGreaterThanOrEqual(2);
     const chosen = [await tags.nth(1).innerText(), await tags.nth(0).innerText()];
@@ -257,12 +271,13 @@ test.describe('publishing', () => {
     await page.getByTestId('publish-send').click();
     await expect(page.getByTestId('publish-progress-pct')).toHaveText(/^[1-9]\d?%$/, { timeout: 20_000 });
     await expect(page.getByTestId('publish-progress-bytes')).toContainText('MB');
-    await page.getByTestId('publish-progress').scrollIntoViewIfNeeded();
+    // The panel is taller than the button it replaces: it brings itself into view.
+    await expect(page.getByTestId('publish-progress')).toBeInViewport({ ratio: 1 });
     await screenshot(page, 'publish-upload-progress-en');
     slow = false;
 
     await expect(page.getByTestId('publish-progress')).toContainText('Processing', { timeout: 60_000 });
-    await page.getByTestId('publish-progress').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('publish-progress')).toBeInViewport({ ratio: 1 });
     await screenshot(page, 'publish-transcoding-en');
     const { id } = (await (await published).json()) as { id: string };
     const token = await tokenOf('pastor@selvara.test');

@@ -32,7 +32,7 @@ export function SearchField({ value, onChangeText, leading, testID, ...input }: 
           input.onBlur?.(e);
         }}
         placeholderTextColor={palette.muted}
-        style={[theme.field.input, styles.input, leading ? styles.afterLeading : null, styles.noOutline]}
+        style={[styles.input, leading ? styles.afterLeading : null, styles.noOutline]}
         testID={testID}
       />
     </View>
@@ -41,18 +41,40 @@ export function SearchField({ value, onChangeText, leading, testID, ...input }: 
 
 const field = theme.field;
 
-// The ring is 0.4 thicker than the hairline, so the padding gives 0.4 back: nothing moves.
+// Longhand paddings throughout: on the web a shorthand `padding` wins over `paddingVertical`.
+// The ring is 0.4 thicker than the hairline, so the padding gives 0.4 back and nothing moves.
 const styles = StyleSheet.create({
   box: {
-    ...field.container,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 0.4,
+    backgroundColor: field.container.backgroundColor,
+    borderRadius: field.container.borderRadius,
+    borderWidth: field.container.borderWidth,
+    borderColor: field.container.borderColor,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 0.4,
+    paddingBottom: 0.4,
   },
-  focused: { ...field.focused, padding: 0, paddingHorizontal: 11.6, paddingVertical: 0 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 10 },
+  focused: {
+    borderWidth: field.focused.borderWidth,
+    borderColor: field.focused.borderColor,
+    paddingLeft: 11.6,
+    paddingRight: 11.6,
+    paddingTop: 0,
+    paddingBottom: 0,
+  },
+  input: {
+    fontFamily: field.input.fontFamily,
+    fontSize: field.input.fontSize,
+    color: field.input.color,
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 14,
+    paddingBottom: 14,
+  },
   afterLeading: { marginLeft: 8 },
   noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
 });
