@@ -90,6 +90,20 @@ function make(over: Partial<BibleDeps> & { lang?: Lang; storeValues?: Record<str
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BibleController', () => {
+  it('shows the books while the kept versions are still being read, and marks them when they are', async () => {
+    const { source } = fakeSource();
+    let moved: (versions: ('cuvs' | 'web')[]) => void = () => undefined;
+    const { controller } = make({
+      source: { ...source, keptVersions: () => new Promise((resolve) => (moved = resolve)) },
+    });
+    const starting = controller.start();
+    await settle();
+    expect([controller.books?.length, [...controller.kept]]).toEqual([BOOKS.length, []]);
+    moved(['web']);
+    await starting;
+    expect([...controller.kept]).toEqual(['web']);
+  });
+
   it('resumes outside insert mode, remembers the last chapter, and reloads it when the language changes', async () => {
     const { source, calls } = fakeSource();
     const { controller, store } = make({

@@ -118,9 +118,11 @@ export class BibleController extends Notifier {
         this.parallel = isTranslation(parallel) ? parallel : null;
       });
     }
-    const kept = await this.deps.source.keptVersions();
-    this.change(() => (this.kept = new Set(kept)));
-    await this.loadBooks();
+    // Side by side: the kept versions may first be moving into files, which the books need not wait for.
+    const kept = this.deps.source
+      .keptVersions()
+      .then((versions) => this.change(() => (this.kept = new Set(versions))));
+    await Promise.all([kept, this.loadBooks()]);
   }
 
   dispose(): void {
