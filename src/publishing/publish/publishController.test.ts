@@ -539,6 +539,21 @@ describe('requests by mode and form', () => {
     expect(h.controller.composedBody).toBe(`${EN_PASSAGE}\n\ntyped, then the form changed`);
   });
 
+  test('a full sermon switched on under the video form stays out of an audio post', async () => {
+    scriptUploads();
+    service.on('POST /api/v1/churches/c1/contents/media', { body: {} });
+    const h = harness();
+    h.controller.setMediaType('video');
+    h.controller.setFullSermon(true);
+    h.controller.setMediaType('audio');
+    h.controller.setTitle('Evening prayer');
+    h.media.push(memoryMedia(10, 'prayer.m4a'));
+    await h.controller.pick();
+    await h.controller.send();
+    const { fields } = await formOf(service.requests('POST /api/v1/churches/c1/contents/media')[0]);
+    expect(fields.find(([k]) => k === 'is_full_sermon')).toEqual(['is_full_sermon', 'false']);
+  });
+
   test('a failed request shows the service message and keeps the form', async () => {
     service.on('POST /api/v1/churches/c1/contents/text', { status: 400, body: { detail: 'Too long' } });
     const h = harness();

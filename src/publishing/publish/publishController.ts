@@ -499,7 +499,8 @@ export class PublishController extends Notifier {
         : await publishMedia(transport, churchId, {
             ...post,
             tagIds: [...this.chosenTags],
-            isFullSermon: this.fullSermon,
+            // The switch shows under the video form alone.
+            isFullSermon: form === 'video' && this.fullSermon,
             allowShare: this.allowShare,
           });
       this.upload = null;
