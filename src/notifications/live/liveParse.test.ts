@@ -402,20 +402,23 @@ describe('streamDecoder', () => {
     });
   });
 
-  it('holds back and replaces exactly as the platform decoder does, chunk by chunk', () => {
-    // Mostly bytes near the interesting ranges, some plain ASCII.
-    const byte = fc.oneof(fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0x80, max: 0xff }));
-    fc.assert(
-      fc.property(fc.array(fc.array(byte, { maxLength: 6 }), { maxLength: 8 }), (chunks) => {
-        const platform = new TextDecoder('utf-8', { ignoreBOM: true });
-        const fallBack = streamDecoder(null);
-        const bytes = chunks.map((chunk) => Uint8Array.from(chunk));
-        expect(bytes.map((chunk) => fallBack(chunk))).toEqual(
-          bytes.map((chunk) => platform.decode(chunk, { stream: true })),
-        );
-        expect(fallBack(Uint8Array.of(), true)).toBe(platform.decode());
-      }),
-      { numRuns: 1000 },
-    );
-  });
+  it.each(decoders)(
+    'holds back and replaces exactly as a streaming TextDecoder does, with %s',
+    (_name, make) => {
+      // Bytes near the interesting ranges, and plain ASCII.
+      const byte = fc.oneof(fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0x80, max: 0xff }));
+      fc.assert(
+        fc.property(fc.array(fc.array(byte, { maxLength: 6 }), { maxLength: 8 }), (chunks) => {
+          const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+          const decode = make();
+          const bytes = chunks.map((chunk) => Uint8Array.from(chunk));
+          expect(bytes.map((chunk) => decode(chunk))).toEqual(
+            bytes.map((chunk) => reference.decode(chunk, { stream: true })),
+          );
+          expect(decode(Uint8Array.of(), true)).toBe(reference.decode());
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 });
