@@ -45,8 +45,8 @@ const defaultDeps: UnreadStreamDeps = {
 };
 
 /**
- * One open stream. Every connection asks for the current token; one the service refuses
- * (its answer at the access token's expiry) is renewed before the next connection, and once
+ * One open stream. Every connection asks for the current token; one the service refuses (as
+ * it does once the access token has expired) is renewed before the next connection, and once
  * nobody is signed in the handle closes itself. Once closed it is never reopened.
  */
 export class SseHandle {
