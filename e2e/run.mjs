@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,15 +42,26 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const hasService = fs.existsSync(path.join(root, 'server', 'src', 'main.ts'));
 
-fs.rmSync(artifacts, { recursive: true, force: true });
+// A run of named journeys may go on beside another one: it keeps the other's screenshots and
+// builds into a folder, with a bundler cache, of its own.
+const partial = process.argv.length > 2;
+const runTag = partial ? `-${process.pid}` : '';
+if (!partial) fs.rmSync(artifacts, { recursive: true, force: true });
 fs.mkdirSync(artifacts, { recursive: true });
 
-const dist = path.join(root, 'dist', 'e2e');
+const dist = path.join(root, 'dist', `e2e${runTag}`);
+const scratch = partial ? fs.mkdtempSync(path.join(os.tmpdir(), 'selvara-e2e-')) : null;
 console.log(`[e2e] exporting the web build against ${serviceUrl}`);
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, SELVARA_API_BASE: serviceUrl, SELVARA_WEB_HOST: serviceUrl, CI: '1' },
+  env: {
+    ...process.env,
+    SELVARA_API_BASE: serviceUrl,
+    SELVARA_WEB_HOST: serviceUrl,
+    CI: '1',
+    ...(scratch ? { TMPDIR: scratch } : {}),
+  },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
@@ -63,7 +75,7 @@ if (hasService) {
   service = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     detached: true,
-    stdio: ['ignore', fs.openSync(path.join(artifacts, 'service.log'), 'w'), 'inherit'],
+    stdio: ['ignore', fs.openSync(path.join(artifacts, `service${runTag}.log`), 'w'), 'inherit'],
     env: {
       ...process.env,
       PORT: String(servicePort),
@@ -110,4 +122,8 @@ const status = await new Promise((resolve) => {
 
 await web.close();
 stopService();
+if (partial) {
+  fs.rmSync(dist, { recursive: true, force: true });
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
 process.exit(status);
