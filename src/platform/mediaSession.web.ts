@@ -14,16 +14,39 @@ class BrowserMediaSession implements MediaSessionSurface {
   /** The item's length, for the position the browser shows. */
   private duration = 0;
 
+  /**
+   * The artwork, fetched once into the page: the browser fetches an artwork address anew for
+   * each of its media controls as playback starts, but reads a copy in the page from memory.
+   */
+  private artwork: { src: string; copy: Promise<string> } | null = null;
+
   publishItem(item: Parameters<MediaSessionSurface['publishItem']>[0]): void {
     this.duration = item?.duration ?? 0;
-    this.session.metadata = item
-      ? new MediaMetadata({
-          title: item.title,
-          artist: item.artist,
-          album: item.album,
-          artwork: item.artwork ? [{ src: item.artwork }] : [],
-        })
-      : null;
+    if (!item) {
+      this.session.metadata = null;
+      return;
+    }
+    const metadata = new MediaMetadata({ title: item.title, artist: item.artist, album: item.album });
+    this.session.metadata = metadata;
+    if (!item.artwork) return;
+    void this.copyOf(item.artwork).then((src) => {
+      if (this.session.metadata === metadata) metadata.artwork = [{ src }];
+    });
+  }
+
+  private copyOf(src: string): Promise<string> {
+    if (this.artwork?.src === src) return this.artwork.copy;
+    const old = this.artwork;
+    // Without a copy (the fetch refused or failed) the browser fetches the address itself.
+    const copy = fetch(src)
+      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(String(answer.status)))))
+      .then((blob) => URL.createObjectURL(blob))
+      .catch(() => src);
+    this.artwork = { src, copy };
+    void old?.copy.then((url) => {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    });
+    return copy;
   }
 
   publishState(state: Parameters<MediaSessionSurface['publishState']>[0]): void {

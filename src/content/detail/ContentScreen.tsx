@@ -1,8 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
 import { churchAudioHandler } from '@/content/playback/audioHandler';
@@ -31,7 +30,7 @@ import { ContentActions } from './contentController';
 import { canBlockAuthor } from './contentLayout';
 import { ContentView } from './ContentView';
 import { DocumentCard } from './DocumentCard';
-import { ImageCarousel } from './ImageCarousel';
+import { LazyImageCarousel } from './LazyImageCarousel';
 
 const positions = new PositionMemory(keyValueStore);
 /** How often a playing item's position is written down. */
@@ -227,7 +226,7 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
     );
   } else if (item.media_type === 'images') {
     media = (
-      <ImageCarousel
+      <LazyImageCarousel
         assets={item.assets ?? []}
         texts={locale}
         onOpen={(index) => navigation.push('Gallery', { assets: item.assets ?? [], index })}
@@ -247,10 +246,8 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
     );
   }
 
-  // The carousel's swipes need a gesture root; the screen brings its own so the rest of the
-  // app does not load the gesture library.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <PageScaffold
         title={contentTypeLabel(locale, item.content_type)}
         actions={bar}
@@ -265,7 +262,7 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
       >
         <ContentView item={item} texts={locale} scale={locale.textScale} preview={preview} media={media} />
       </PageScaffold>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

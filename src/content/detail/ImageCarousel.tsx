@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ContentIcon } from '@/content/contentIcons';
 import { Pager } from '@/content/Pager';
@@ -29,23 +30,24 @@ function CarouselPage({ url, onPress, label }: { url: string; onPress: () => voi
   );
 }
 
-/** The item's pictures in a frame that fits the narrowest; a tap opens the gallery. */
-export function ImageCarousel({
-  assets,
-  texts,
-  onOpen,
-}: {
+export interface ImageCarouselProps {
   assets: ContentAsset[];
   texts: Texts;
   onOpen: (index: number) => void;
-}) {
+}
+
+/**
+ * The item's pictures in a frame that fits the narrowest; a tap opens the gallery. Its swipes
+ * bring their own gesture root, so only an item with pictures loads the gesture library.
+ */
+export function ImageCarousel({ assets, texts, onOpen }: ImageCarouselProps) {
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   if (assets.length === 0) return null;
   const ratio = carouselRatio(assets);
   const height = width > 0 ? width / ratio : 0;
   return (
-    <View style={styles.wrap} testID="carousel">
+    <GestureHandlerRootView style={styles.wrap} testID="carousel">
       <View
         style={[styles.frame, { aspectRatio: ratio }]}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -102,7 +104,7 @@ export function ImageCarousel({
           <Text style={styles.counter} testID="carousel-counter">{`${index + 1} / ${assets.length}`}</Text>
         </View>
       ) : null}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

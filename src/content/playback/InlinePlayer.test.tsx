@@ -1,11 +1,28 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocaleProvider } from '@/core/locale';
+import { expoVideoFactory } from './expoVideoPlayer';
 import { InlinePlayer } from './InlinePlayer';
 import { PlaybackController } from './playbackController';
 import { scriptedFactory } from './scriptedPlayer';
 
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+// A video library whose players never get ready and send no events, not even time updates.
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    createVideoPlayer: jest.fn(() => ({
+      status: 'idle',
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      addListener: () => ({ remove: () => undefined }),
+      pause: () => undefined,
+      release: () => undefined,
+    })),
+    VideoView: ({ testID }: { testID?: string }) => createElement(View, { testID }),
+  };
+});
 
 const en = new LocaleProvider();
 en.lang = 'en';
@@ -72,6 +89,35 @@ describe('the inline player', () => {
     fireEvent.press(screen.getByTestId('player-speed'));
     expect(made[0]?.rate).toBe(1.25);
     expect(screen.queryByTestId('player-fullscreen')).toBeNull();
+  });
+
+  // The browser loads a stream only once an element shows it: the surface must not wait for
+  // the player to say anything after it is made.
+  it.each([
+    ['the first preparation', ['http://svc/1']],
+    ['a retry after no address', ['', 'http://svc/2']],
+  ])('draws the surface as soon as the address of %s arrives', async (_, urls) => {
+    // The preparation's time limit stays pending: it must not keep the run alive.
+    jest.useFakeTimers();
+    const answers: ((url: string) => void)[] = [];
+    const c = new PlaybackController({
+      address: () => new Promise<string>((answer) => answers.push(answer)),
+      createPlayer: expoVideoFactory(),
+      attachSession: jest.fn(),
+      detachSession: jest.fn(),
+    });
+    void c.init();
+    draw(c);
+    for (const [i, url] of urls.entries()) {
+      if (i > 0) fireEvent.press(screen.getByTestId('player-retry'));
+      expect(screen.queryByTestId('player-surface')).toBeNull();
+      await act(async () => answers[i]?.(url));
+    }
+    expect(screen.getByTestId('player-surface')).toBeTruthy();
+    expect(screen.getByTestId('player-preparing')).toBeTruthy();
+    expect(screen.getByTestId('player-play')).toBeDisabled();
+    c.dispose();
+    jest.useRealTimers();
   });
 
   it('keeps the controls off while the player prepares', () => {

@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContentIcon, type ContentIconName } from '@/content/contentIcons';
-import { useNotifier } from '@/core/notifier';
 import { OutlinedButton, paperCard } from '@/kit';
 import { formatDuration } from '@/kit/format/time';
 import type { Texts } from '@/kit/format/texts';
@@ -11,6 +10,7 @@ import { PlayerSurface } from './PlayerSurface';
 import { nextSpeed } from './positionMemory';
 import { SeekBar } from './SeekBar';
 import { clockText } from './clockText';
+import { usePlaybackValue } from './usePlaybackValue';
 
 export interface InlinePlayerProps {
   controller: PlaybackController;
@@ -54,7 +54,83 @@ function RoundButton({
   );
 }
 
-/** The content screen's player card with its controls. */
+function PlayButton({
+  controller: c,
+  label,
+  ready,
+}: {
+  controller: PlaybackController;
+  label: string;
+  ready: boolean;
+}) {
+  const playing = usePlaybackValue(c, (x) => x.player?.playing ?? false);
+  return (
+    <RoundButton
+      icon={playing ? 'pause' : 'play-arrow'}
+      label={label}
+      size={34}
+      big
+      disabled={!ready}
+      onPress={() => c.togglePlay()}
+      testID="player-play"
+    />
+  );
+}
+
+function SpeedButton({
+  controller: c,
+  label,
+  ready,
+}: {
+  controller: PlaybackController;
+  label: string;
+  ready: boolean;
+}) {
+  const rate = usePlaybackValue(c, (x) => x.player?.rate ?? 1);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={!ready}
+      onPress={() => c.setRate(nextSpeed(rate))}
+      style={[styles.speed, !ready ? styles.disabled : null]}
+      testID="player-speed"
+    >
+      <Text style={styles.speedText}>{`${rate}×`}</Text>
+    </Pressable>
+  );
+}
+
+/** The progress bar and the times: the only part that follows every time update. */
+function Progress({ controller: c }: { controller: PlaybackController }) {
+  const position = usePlaybackValue(c, (x) => x.player?.currentTime ?? 0);
+  const buffered = usePlaybackValue(c, (x) => x.player?.bufferedPosition ?? 0);
+  const duration = usePlaybackValue(c, (x) => x.player?.duration ?? 0);
+  return (
+    <View style={styles.progress}>
+      <SeekBar
+        position={position}
+        buffered={buffered}
+        duration={duration}
+        colors={{ played: '#5E7259', buffered: 'rgba(50, 50, 200, 0.2)', rest: '#E8DFCC' }}
+        onSeek={(s) => c.seek(s)}
+        testID="player-seekbar"
+      />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="player-position">
+          {clockText(position)}
+        </Text>
+        <Text style={styles.time}>{clockText(duration)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The content screen's player card with its controls. Each part redraws only when what it
+ * shows changes, so a press on play or a time update costs the page little while the picture
+ * starts.
+ */
 export function InlinePlayer({
   controller: c,
   audio,
@@ -63,9 +139,11 @@ export function InlinePlayer({
   resumeOffer,
   onResume,
 }: InlinePlayerProps) {
-  useNotifier(c);
-  const player = c.player;
-  if (c.failed) {
+  const failed = usePlaybackValue(c, (x) => x.failed);
+  const player = usePlaybackValue(c, (x) => x.player);
+  const ready = usePlaybackValue(c, (x) => x.ready && x.player !== null);
+  const pictureRatio = usePlaybackValue(c, (x) => x.player?.aspectRatio ?? 0);
+  if (failed) {
     return (
       <View style={[styles.card, styles.failed]} testID="player-failed">
         <ContentIcon name="cloud-off" size={40} color={palette.muted} />
@@ -79,8 +157,7 @@ export function InlinePlayer({
       </View>
     );
   }
-  const ready = c.ready && player !== null;
-  const ratio = audio ? 8 / 3 : player && player.aspectRatio > 0 ? player.aspectRatio : 16 / 9;
+  const ratio = audio ? 8 / 3 : pictureRatio > 0 ? pictureRatio : 16 / 9;
   return (
     <View style={styles.card} testID="inline-player">
       <View
@@ -122,15 +199,7 @@ export function InlinePlayer({
           onPress={() => c.skip(-SKIP_SECONDS)}
           testID="player-back"
         />
-        <RoundButton
-          icon={player?.playing ? 'pause' : 'play-arrow'}
-          label={texts.t('playPause')}
-          size={34}
-          big
-          disabled={!ready}
-          onPress={() => c.togglePlay()}
-          testID="player-play"
-        />
+        <PlayButton controller={c} label={texts.t('playPause')} ready={ready} />
         <RoundButton
           icon="forward-10"
           label={texts.t('seekForward')}
@@ -139,35 +208,9 @@ export function InlinePlayer({
           onPress={() => c.skip(SKIP_SECONDS)}
           testID="player-forward"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.t('playbackSpeed')}
-          disabled={!ready}
-          onPress={() => c.setRate(nextSpeed(player?.rate ?? 1))}
-          style={[styles.speed, !ready ? styles.disabled : null]}
-          testID="player-speed"
-        >
-          <Text style={styles.speedText}>{`${player?.rate ?? 1}×`}</Text>
-        </Pressable>
+        <SpeedButton controller={c} label={texts.t('playbackSpeed')} ready={ready} />
       </View>
-      {ready && player ? (
-        <View style={styles.progress}>
-          <SeekBar
-            position={player.currentTime}
-            buffered={player.bufferedPosition}
-            duration={player.duration}
-            colors={{ played: '#5E7259', buffered: 'rgba(50, 50, 200, 0.2)', rest: '#E8DFCC' }}
-            onSeek={(s) => c.seek(s)}
-            testID="player-seekbar"
-          />
-          <View style={styles.times}>
-            <Text style={styles.time} testID="player-position">
-              {clockText(player.currentTime)}
-            </Text>
-            <Text style={styles.time}>{clockText(player.duration)}</Text>
-          </View>
-        </View>
-      ) : null}
+      {ready ? <Progress controller={c} /> : null}
     </View>
   );
 }

@@ -150,6 +150,9 @@ export class PlaybackController extends Notifier {
       this.onPlayerError();
       this.notify();
     });
+    // The screen draws the player's surface now: in the browser the stream only starts
+    // loading once an element shows it, and nothing else is due to notify before it is ready.
+    this.notify();
     return player;
   }
 
