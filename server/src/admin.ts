@@ -129,18 +129,28 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireSuperAdmin(ctx, req);
     const c = requireChurch(db, (req.params as { id: string }).id);
     const b = asBody(req.body);
-    const decision = oneOf(b, 'decision', ['approve', 'reject'] as const);
-    const reason = text(b, 'reason', { max: 500, required: decision === 'reject', label: 'A reason' });
+    // "supplement" asks the applicant for more material: the application stays waiting, with the note.
+    const decision = oneOf(b, 'decision', ['approve', 'reject', 'supplement'] as const);
+    const reason = text(b, 'reason', { max: 500, required: decision !== 'approve', label: 'A reason' });
     if (c.status !== 'pending') fail(409, 'This church is not waiting for verification');
+    const status = decision === 'approve' ? 'active' : decision === 'reject' ? 'rejected' : 'pending';
+    const bodyKey = decision === 'approve' ? 'nbChurchApproved' : decision === 'reject' ? 'nbChurchRejectedWhy' : 'nbChurchSupplementWhy';
     db.transaction(() => {
       db.prepare('UPDATE churches SET status = ?, review_note = ?, reviewed_at = ? WHERE id = ?').run(
-        decision === 'approve' ? 'active' : 'rejected',
+        status,
         decision === 'approve' ? '' : reason,
         now(),
         c.id,
       );
       for (const u of adminsOf(c.id)) {
-        notify(db, u, 'church_reviewed', { church_id: c.id, church_name: c.name, decision, ...(reason ? { reason } : {}) });
+        notify(db, u, 'church_reviewed', {
+          church_id: c.id,
+          church_name: c.name,
+          decision,
+          approved: decision === 'approve',
+          body_key: bodyKey,
+          ...(reason ? { reason, body_args: { reason } } : {}),
+        });
       }
     })();
     return {};
