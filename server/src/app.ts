@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { Ctx } from './context.ts';
 import { HttpError } from './http.ts';
 import { authRoutes } from './auth.ts';
-import { devRoutes } from './dev.ts';
+import { devRoutes, forWebApp } from './dev.ts';
 import { pageRoutes } from './pages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { churchRoutes } from './churches.ts';
@@ -47,7 +47,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   });
   await app.register(cors, {
     delegator: async (req: FastifyRequest) => ({
-      origin: isDevPath(req) ? false : ctx.settings.webOrigins,
+      origin: isDevPath(req) && !forWebApp(req, ctx.settings.webOrigins) ? false : ctx.settings.webOrigins,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'Accept'],
       maxAge: 600,

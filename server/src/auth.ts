@@ -557,6 +557,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): 
       ),
       churches_applied: q('SELECT id, name, status, created_at FROM churches WHERE created_by = ?'),
       devices: q('SELECT platform, created_at FROM devices WHERE user_id = ?'),
+      // What the person wrote: submissions with their review, and posts published directly.
+      submissions: q(
+        `SELECT s.id, s.church_id, ch.name AS church_name, s.status, s.revision, s.review_reason, s.created_at, s.updated_at,
+                c.media_type, c.content_type, c.title, c.description, c.body_text
+           FROM submissions s JOIN contents c ON c.id = s.content_id JOIN churches ch ON ch.id = s.church_id
+          WHERE s.author_id = ? ORDER BY s.created_at`,
+      ),
+      contents: q(
+        `SELECT c.id, c.church_id, c.media_type, c.content_type, c.title, c.description, c.body_text, c.created_at, c.published_at
+           FROM contents c WHERE c.author_id = ? AND c.published_at IS NOT NULL ORDER BY c.created_at`,
+      ),
       blocks: q('SELECT b.blocked_id AS user_id, b.created_at FROM blocks b WHERE b.user_id = ?'),
       notifications: (q('SELECT type, data, created_at, read_at FROM notifications WHERE user_id = ?') as { data: string }[]).map(
         (n) => ({ ...n, data: JSON.parse(n.data) as unknown }),

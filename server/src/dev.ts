@@ -30,13 +30,26 @@ function ownPagesOnly(req: FastifyRequest): void {
   }
 }
 
+/**
+ * The development identity issuer's phone steps stand in for the SMS provider that the app
+ * reaches itself, so the web app's pages may call them (and read their answers). A token comes
+ * only with the code, which reaches no one but the outbox and the console.
+ */
+const WEB_APP_TOOLS = new Set(['/dev/phone/start', '/dev/phone/verify']);
+
+/** Whether a request is for a development tool that the web app's own pages may use. */
+export function forWebApp(req: FastifyRequest, webOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  return WEB_APP_TOOLS.has(req.url.split('?')[0] ?? '') && origin !== undefined && webOrigins.includes(origin);
+}
+
 /** Routes of the development tools, registered in a scope of their own so that every one is guarded. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): void {
   const phoneCodes = new Map<string, { code: string; expires: number }>();
 
   app.addHook('onRequest', async (req) => {
     loopbackOnly(req);
-    ownPagesOnly(req);
+    if (!forWebApp(req, ctx.settings.webOrigins)) ownPagesOnly(req);
   });
 
   app.get('/dev/outbox', async (req) => {
