@@ -60,23 +60,58 @@ describe('AuthProvider', () => {
       expect(notified).toHaveBeenCalledTimes(1);
     });
 
+    it('renews an access token that expired while the app was closed, then restores the session', async () => {
+      let meCalls = 0;
+      service
+        .on('GET /api/v1/auth/me', (request) => {
+          meCalls += 1;
+          return request.headers.authorization === 'Bearer a2'
+            ? { body: { id: 'u1', terms_version: TERMS_VERSION, locale: 'zh' } }
+            : { status: 401 };
+        })
+        .on('POST /api/v1/auth/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
+      const { auth, tokens } = session(memoryTokens({ access_token: 'a1', refresh_token: 'r1' }));
+      await auth.bootstrap();
+      expect([auth.ready, auth.loggedIn, meCalls]).toEqual([true, true, 2]);
+      expect(service.requests('POST /api/v1/auth/refresh')[0].body).toEqual({ refresh_token: 'r1' });
+      expect([tokens.values.get('access_token'), tokens.values.get('refresh_token')]).toEqual(['a2', 'r2']);
+    });
+
     it.each([
-      ['an expired token', 401],
-      ['a server failure', 500],
-    ])('discards the stored session after %s', async (_name, status) => {
-      service.on('GET /api/v1/auth/me', { status });
-      const { auth, tokens } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
+      ['the refresh token is refused', 0, { status: 401 }],
+      ['the renewed token is refused too', 0, { body: { access_token: 'a2', refresh_token: 'r2' } }],
+      ['the refresh fails on the service', 2, { status: 503 }],
+      ['the refresh gets no answer', 2, { drop: true }],
+    ])('after an expired token, when %s, %d stored tokens remain', async (_name, kept, refresh) => {
+      service.on('GET /api/v1/auth/me', { status: 401 }).on('POST /api/v1/auth/refresh', refresh);
+      const { auth, tokens } = session(memoryTokens({ access_token: 'a1', refresh_token: 'r1' }));
       await auth.bootstrap();
       expect([auth.ready, auth.verifyPending, auth.loggedIn]).toEqual([true, false, false]);
-      expect(tokens.values.size).toBe(0);
+      expect(tokens.values.size).toBe(kept);
+    });
+
+    it('keeps the stored session for the next start when the service fails', async () => {
+      service.on('GET /api/v1/auth/me', { status: 500 });
+      const { auth, tokens } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
+      await auth.bootstrap();
+      expect([auth.ready, auth.loggedIn]).toEqual([true, false]);
+      expect(tokens.values.size).toBe(2);
       expect(service.requests('POST /api/v1/auth/refresh')).toHaveLength(0);
     });
 
-    it('discards the stored session when the service cannot be reached', async () => {
+    it('keeps the stored session for the next start when the service cannot be reached', async () => {
       const { auth, tokens } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
       await service.stop();
       await auth.bootstrap();
-      expect(auth.ready).toBe(true);
+      expect([auth.ready, auth.loggedIn]).toEqual([true, false]);
+      expect(tokens.values.size).toBe(2);
+    });
+
+    it('discards a stored session the service no longer knows', async () => {
+      service.on('GET /api/v1/auth/me', { status: 404, body: { detail: 'No such account' } });
+      const { auth, tokens } = session(memoryTokens({ access_token: 'a', refresh_token: 'r' }));
+      await auth.bootstrap();
+      expect([auth.ready, auth.loggedIn]).toEqual([true, false]);
       expect(tokens.values.size).toBe(0);
     });
   });

@@ -122,15 +122,18 @@ export class AuthProvider extends Notifier {
       await this.tokenLoad;
       if (this.api.accessToken !== null) {
         try {
-          await this.loadMe();
+          await this.restoreMe();
           this.afterAuth();
         } catch (error) {
-          if (statusOf(error) === 403) {
+          const status = statusOf(error);
+          if (status === 403) {
             this.verifyPending = true;
             this.pendingEmail = await this.deps.store.getString(KEY_PENDING_EMAIL).catch(() => null);
-          } else {
+          } else if (status !== null && status < 500) {
             await this.api.clearToken().catch(() => undefined);
           }
+          // Without an answer, or with a failing service, the stored session is kept for the
+          // next start: the person is shown the sign-in screen, not signed out for good.
         }
       }
     } catch {
@@ -138,6 +141,24 @@ export class AuthProvider extends Notifier {
     }
     this.ready = true;
     this.notify();
+  }
+
+  /**
+   * The stored session's record. An access token that expired while the app was closed is
+   * renewed once with the stored refresh token; a refused refresh ends the session.
+   */
+  private async restoreMe(): Promise<void> {
+    try {
+      await this.loadMe();
+    } catch (error) {
+      const expired = this.api.accessToken;
+      if (statusOf(error) !== 401 || expired === null) throw error;
+      const renewed = await this.api.renewAccess(expired);
+      if (renewed === null) throw error;
+      if (renewed === expired)
+        throw new Error('the stored session could not be renewed now', { cause: error });
+      await this.loadMe();
+    }
   }
 
   // ---- sign-in family
