@@ -4,7 +4,7 @@ import { requireUser } from './context.ts';
 import type { Db } from './db.ts';
 import { newId, now } from './db.ts';
 import { nowMs } from './clock.ts';
-import { asBody, bool, fail, intOrNull, oneOf, optionalText, text } from './http.ts';
+import { asBody, bool, fail, intOrNull, oneOf, optionalText, text, textList } from './http.ts';
 import { nameText, optionalNameText } from './names.ts';
 import { checkApplicationRoom } from './churchApplications.ts';
 import { randomSecret } from './tokens.ts';
@@ -96,6 +96,9 @@ function requireRole(ctx: Ctx, req: FastifyRequest, roles: Role[]) {
   }
   return { user, church, membership: m! };
 }
+
+/** A church's tags in the order its managers chose; those never placed follow by age. */
+export const TAG_ORDER = 't.position IS NULL, t.position, t.created_at, t.rowid';
 
 export function invitationState(db: Db, inv: InvitationRow): { used: number; dead: string | null } {
   const used = inv.used_count;
@@ -460,7 +463,7 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT t.id, t.name,
                 (SELECT COUNT(*) FROM content_tags ct JOIN contents c ON c.id = ct.content_id
                   WHERE ct.tag_id = t.id AND c.published_at IS NOT NULL AND c.taken_down_at IS NULL) AS count
-           FROM tags t WHERE t.church_id = ? ORDER BY t.created_at, t.rowid`,
+           FROM tags t WHERE t.church_id = ? ORDER BY ${TAG_ORDER}`,
       )
       .all(church.id);
   });
@@ -475,8 +478,25 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
       | undefined;
     if (existing) return { created: false, id: existing.id };
     const id = newId('t');
-    db.prepare('INSERT INTO tags (id, church_id, name, created_at) VALUES (?, ?, ?, ?)').run(id, church.id, name, now());
+    // A new tag goes last, after the ones placed by hand.
+    db.prepare(
+      'INSERT INTO tags (id, church_id, name, created_at, position) VALUES (?, ?, ?, ?, (SELECT MAX(position) + 1 FROM tags WHERE church_id = ?))',
+    ).run(id, church.id, name, now(), church.id);
     return { created: true, id };
+  });
+
+  // The whole order at once: a list that misses or repeats a tag was made from an old copy.
+  app.put('/api/v1/churches/:id/tags/order', async (req) => {
+    const { church } = requireRole(ctx, req, MANAGERS);
+    const ids = textList(asBody(req.body), 'tag_ids', 1000, 64) ?? fail(400, 'tag_ids is required');
+    const known = (db.prepare('SELECT id FROM tags WHERE church_id = ?').all(church.id) as { id: string }[]).map((r) => r.id);
+    const given = new Set(ids);
+    if (given.size !== ids.length || given.size !== known.length || known.some((id) => !given.has(id))) {
+      fail(409, 'The tags have changed meanwhile: reload them and try again');
+    }
+    const place = db.prepare('UPDATE tags SET position = ? WHERE id = ? AND church_id = ?');
+    db.transaction(() => ids.forEach((id, i) => place.run(i, id, church.id)))();
+    return {};
   });
 
   const tagIn = (churchId: string, tagId: string) =>

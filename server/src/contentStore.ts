@@ -99,7 +99,8 @@ export function contentRecords(ctx: Ctx, rows: RecordRow[]) {
   const tags = ctx.db
     .prepare(
       `SELECT ct.content_id, t.id, t.name FROM content_tags ct JOIN tags t ON t.id = ct.tag_id
-        WHERE ct.content_id IN (SELECT value FROM json_each(?)) ORDER BY t.created_at, t.rowid`,
+        WHERE ct.content_id IN (SELECT value FROM json_each(?))
+        ORDER BY t.position IS NULL, t.position, t.created_at, t.rowid`,
     )
     .all(ids) as { content_id: string; id: string; name: string }[];
   const assets = ctx.db
