@@ -24,19 +24,43 @@ export const FEED_PAGE = 100;
 
 const like = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Up to this many items named by the search index are tested one by one; more, and the feed's newest rows are. */
+const SEARCH_CANDIDATES = 1000;
+/** What the index puts after every text; a search holding it is only tested row by row. */
+const TEXT_END = '\u0001';
+/** Letters beyond ASCII that have a case: the index folds them, the search's own test does not. */
+const casedBeyondAscii = (q: string) =>
+  [...q].some((ch) => ch > '\x7f' && ch.toLowerCase() !== ch.toUpperCase());
+
 /**
  * Items whose title, description or text holds `q` (Latin letters in either case; `%` and `_`
- * are plain characters). From three characters on, the trigram index names the candidates and
- * the same test as for shorter searches confirms each (the index also folds the case of other
- * scripts); shorter searches test the rows of the one church the feed reads.
+ * are plain characters). The trigram index names the items that may hold it: for three
+ * characters or more the phrase, for one or two the trigrams that start with them. When it
+ * names few, only those are tested; when it names many, the church's newest rows soon hold
+ * a page of them, so those are tested in feed order.
  */
-function textMatch(q: string): { sql: string; args: unknown[] } {
-  const test = "(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')";
+function textMatch(db: Db, q: string): { sql: string; args: unknown[]; named?: boolean } {
+  const test =
+    "(c.title LIKE ? ESCAPE '\\' OR c.description LIKE ? ESCAPE '\\' OR c.body_text LIKE ? ESCAPE '\\')";
   const args = [like(q), like(q), like(q)];
-  if ([...q].length < 3) return { sql: test, args };
+  const length = [...q].length;
+  if (q.includes(TEXT_END) || (length < 3 && casedBeyondAscii(q))) return { sql: test, args };
+  const named = (
+    length < 3
+      ? db
+          .prepare('SELECT DISTINCT doc FROM contents_search_terms WHERE term BETWEEN ? AND ? LIMIT ?')
+          .pluck()
+          .all(q.toLowerCase(), q.toLowerCase() + '\u{10FFFF}'.repeat(3 - length), SEARCH_CANDIDATES + 1)
+      : db
+          .prepare('SELECT rowid FROM contents_search WHERE contents_search MATCH ? LIMIT ?')
+          .pluck()
+          .all(`"${q.replace(/"/g, '""')}"`, SEARCH_CANDIDATES + 1)
+  ) as number[];
+  if (named.length > SEARCH_CANDIDATES) return { sql: test, args };
   return {
-    sql: `c.rowid IN (SELECT rowid FROM contents_search WHERE contents_search MATCH ?) AND ${test}`,
-    args: [`"${q.replace(/"/g, '""')}"`, ...args],
+    sql: `c.rowid IN (SELECT value FROM json_each(?)) AND ${test}`,
+    args: [JSON.stringify(named), ...args],
+    named: true,
   };
 }
 
@@ -122,7 +146,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx): void {
       args.push(tagId);
     }
     if (q) {
-      const match = textMatch(q);
+      const match = textMatch(db, q);
+      // The few items the index named are looked up by rowid, not found by walking the church's feed.
+      if (match.named) where[0] = '+c.church_id = ?';
       where.push(match.sql);
       args.push(...match.args);
     }

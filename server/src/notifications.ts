@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { requireUser, userOfToken } from './context.ts';
 import type { Db } from './db.ts';
+import type { Statement } from 'better-sqlite3';
 import { newId, now } from './db.ts';
 import { asBody, fail, textList } from './http.ts';
 import type { Counts } from './stream.ts';
@@ -105,15 +106,24 @@ export function managerIds(db: Db, churchId: string): string[] {
 /** Hand-overs and dissolutions cool off this long before they can be confirmed. */
 export const COOLING_OFF_MS = 3 * 86400_000;
 
+/** Statements of the counts, prepared once per connection: every open stream is recounted with them. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+function prepared(db: Db, sql: string): Statement {
+  const mine = statements.get(db) ?? new Map<string, Statement>();
+  statements.set(db, mine);
+  let st = mine.get(sql);
+  if (!st) mine.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /** Churches waiting for verification and reports escalated to the platform. */
 export function adminTodo(db: Db): number {
   return (
-    db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM churches WHERE status = 'pending')
+    prepared(
+      db,
+      `SELECT (SELECT COUNT(*) FROM churches WHERE status = 'pending')
               + (SELECT COUNT(*) FROM reports WHERE status = 'escalated') AS n`,
-      )
-      .get() as { n: number }
+    ).get() as { n: number }
   ).n;
 }
 
@@ -125,14 +135,13 @@ export interface ChurchWork {
 
 /** What waits for a church's managers; reports on items already taken down wait no more. */
 export function churchWork(db: Db, churchId: string): ChurchWork {
-  return db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM memberships WHERE church_id = @c AND status = 'pending') AS pending_members,
+  return prepared(
+    db,
+    `SELECT (SELECT COUNT(*) FROM memberships WHERE church_id = @c AND status = 'pending') AS pending_members,
               (SELECT COUNT(*) FROM submissions WHERE church_id = @c AND status = 'pending') AS pending_submissions,
               (SELECT COUNT(*) FROM reports r JOIN contents k ON k.id = r.content_id
                 WHERE r.church_id = @c AND r.status = 'open' AND k.taken_down_at IS NULL) AS pending_reports`,
-    )
-    .get({ c: churchId }) as ChurchWork;
+  ).get({ c: churchId }) as ChurchWork;
 }
 
 /**
@@ -141,35 +150,34 @@ export function churchWork(db: Db, churchId: string): ChurchWork {
  */
 function governanceWaiting(db: Db, userId: string): { id: string; n: number }[] {
   const readySince = new Date(nowMs() - COOLING_OFF_MS).toISOString();
-  return db
-    .prepare(
-      `SELECT a.church_id AS id, COUNT(*) AS n FROM church_actions a
+  return prepared(
+    db,
+    `SELECT a.church_id AS id, COUNT(*) AS n FROM church_actions a
         WHERE (a.status = 'awaiting_acceptance' AND a.target_user_id = @u)
            OR (a.status = 'cooling' AND a.cooling_since <= @ready
                AND EXISTS (SELECT 1 FROM memberships m WHERE m.church_id = a.church_id AND m.user_id = @u
                             AND m.status = 'active' AND m.role = 'church_admin'))
         GROUP BY a.church_id`,
-    )
-    .all({ u: userId, ready: readySince }) as { id: string; n: number }[];
+  ).all({ u: userId, ready: readySince }) as { id: string; n: number }[];
 }
 
 export function countsOf(db: Db, userId: string): Counts {
   const unread = (
-    db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as {
+    prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(
+      userId,
+    ) as {
       n: number;
     }
   ).n;
-  const role = db.prepare('SELECT platform_role FROM users WHERE id = ?').get(userId) as
-    | { platform_role: string | null }
-    | undefined;
+  const role = prepared(db, 'SELECT platform_role FROM users WHERE id = ?').get(userId) as
+    { platform_role: string | null } | undefined;
   const todo = role?.platform_role === 'super_admin' ? adminTodo(db) : 0;
-  const managed = db
-    .prepare(
-      `SELECT church_id AS id FROM memberships
+  const managed = prepared(
+    db,
+    `SELECT church_id AS id FROM memberships
         WHERE user_id = ? AND status = 'active' AND role IN ('church_admin', 'pastor')
         ORDER BY church_id`,
-    )
-    .all(userId) as { id: string }[];
+  ).all(userId) as { id: string }[];
   const churches: Record<string, number> = {};
   for (const { id } of managed) {
     const w = churchWork(db, id);
@@ -192,7 +200,11 @@ const platformIf = (cond: string) => `stream_touch_platform(${cond})`;
 const COUNTED_ROWS: [table: string, columns: string, touches: (row: 'OLD' | 'NEW') => string[]][] = [
   ['notifications', 'user_id, read_at', (r) => [user(`${r}.user_id`)]],
   ['users', 'platform_role, status', (r) => [user(`${r}.id`)]],
-  ['memberships', 'user_id, church_id, status, role', (r) => [user(`${r}.user_id`), church(`${r}.church_id`)]],
+  [
+    'memberships',
+    'user_id, church_id, status, role',
+    (r) => [user(`${r}.user_id`), church(`${r}.church_id`)],
+  ],
   ['submissions', 'church_id, status', (r) => [church(`${r}.church_id`)]],
   ['contents', 'church_id, taken_down_at', (r) => [church(`${r}.church_id`)]],
   [
@@ -200,7 +212,11 @@ const COUNTED_ROWS: [table: string, columns: string, touches: (row: 'OLD' | 'NEW
     'church_id, target_user_id, status, cooling_since',
     (r) => [church(`${r}.church_id`), user(`${r}.target_user_id`)],
   ],
-  ['reports', 'church_id, content_id, status', (r) => [church(`${r}.church_id`), platformIf(`${r}.status = 'escalated'`)]],
+  [
+    'reports',
+    'church_id, content_id, status',
+    (r) => [church(`${r}.church_id`), platformIf(`${r}.status = 'escalated'`)],
+  ],
   ['churches', 'status', (r) => [platformIf(`${r}.status = 'pending'`)]],
 ];
 

@@ -22,34 +22,17 @@ const ITEMS: [title: string, description: string, body: string][] = [
   ['ratexlimit', '50x', 'a plain line'],
 ];
 
+// prettier-ignore
 const QUERIES = [
-  '神',
-  '世人',
-  '主啊',
-  '祷',
-  '神爱世',
-  '独生子赐给',
-  '约翰福音',
-  '福音 3',
-  'grace',
-  'GRACE',
-  'Sweet The',
-  'sh',
-  'Shepherd',
-  'the lord',
-  '%',
-  '_',
-  '50%',
-  'rate_l',
-  '0% s',
-  '"',
-  'a "b',
-  'éclair',
-  'ÉCLAIR',
-  'CAFÉ',
-  'café',
-  'not anywhere',
-  '无此字',
+  // Chinese: one and two characters (at the start, inside and at the end of a text, and a whole
+  // text), three and more
+  '神', '世人', '主啊', '主', '啊', '祷', '告', '赐给他们', '神爱世', '独生子赐给', '约翰福音', '福音 3',
+  // English, in either case
+  'g', 'Gr', 'sh', 'D', 'grace', 'GRACE', 'Sweet The', 'Shepherd', 'the lord',
+  // wildcards and quotes as typed
+  '%', '_', '50%', '0%', 'rate_l', '0% s', '"', 'a "b', '\\',
+  // letters beyond ASCII keep their case
+  'é', 'É', 'éclair', 'ÉCLAIR', 'CAFÉ', 'café', 'not anywhere', '无此字', '无',
 ];
 
 /** Substring of title, description or text, Latin letters in either case, nothing a wildcard. */

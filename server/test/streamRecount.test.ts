@@ -10,7 +10,10 @@ import { openUnreadStream } from './stream.ts';
 const GATHER_MS = 200;
 const dir = mkdtempSync(join(tmpdir(), 'selvara-recount-'));
 const dbFile = join(dir, 'service.sqlite');
-const svc = useService({ seed: 'demo', settings: { dbFile, uploadDir: join(dir, 'uploads'), streamCoalesceMs: GATHER_MS } });
+const svc = useService({
+  seed: 'demo',
+  settings: { dbFile, uploadDir: join(dir, 'uploads'), streamCoalesceMs: GATHER_MS },
+});
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -34,14 +37,17 @@ function unseenNotifications(userId: string, count: number): string[] {
   }
 }
 
-const meOf = async (token: string) => ok(await svc.call('GET', '/api/v1/auth/me', { token })) as { id: string };
+const meOf = async (token: string) =>
+  ok(await svc.call('GET', '/api/v1/auth/me', { token })) as { id: string };
 
 describe('recounting the live streams', () => {
   it('recounts the accounts a change touches and leaves the others alone', async () => {
     const grace = await login(svc, 'grace@selvara.test');
     const john = await login(svc, 'john@selvara.test');
     const [church] = ok(await svc.call('GET', `/api/v1/churches/mine`, { token: grace }));
-    const [request] = ok(await svc.call('GET', `/api/v1/churches/${church.id}/members/pending`, { token: grace }));
+    const [request] = ok(
+      await svc.call('GET', `/api/v1/churches/${church.id}/members/pending`, { token: grace }),
+    );
     assert.ok(request, 'the demo church has a join request waiting');
     const graceStream = await openUnreadStream(svc, grace);
     const johnStream = await openUnreadStream(svc, john);
@@ -79,13 +85,17 @@ describe('recounting the live streams', () => {
       const [kept, ...ids] = unseenNotifications((await meOf(mary)).id, 31);
       assert.ok(kept);
       const started = Date.now();
-      for (const id of ids) ok(await svc.call('POST', '/api/v1/notifications/read', { token: mary, body: { ids: [id] } }));
+      for (const id of ids)
+        ok(await svc.call('POST', '/api/v1/notifications/read', { token: mary, body: { ids: [id] } }));
       const took = Date.now() - started;
       await sleep(GATHER_MS * 3);
       const events = stream.drain();
       assert.equal(events.at(-1)?.unread, first.unread + 1, 'the last event has the counts after the burst');
       const bound = 1 + Math.ceil(took / GATHER_MS);
-      assert.ok(events.length <= bound, `${events.length} events for 30 changes in ${took} ms; at most ${bound} expected`);
+      assert.ok(
+        events.length <= bound,
+        `${events.length} events for 30 changes in ${took} ms; at most ${bound} expected`,
+      );
     } finally {
       await stream.close();
     }

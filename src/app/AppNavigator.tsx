@@ -22,6 +22,7 @@ import {
   JoinChurchScreen,
   KitGallery,
   PublishScreen,
+  SuperAdminScreen,
 } from './lazyScreens';
 import { navigatorDemand } from './navigatorDemand';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -127,6 +128,9 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
           {({ route, navigation }) => (
             <PublishScreen route={route.params} onClose={() => navigation.goBack()} />
           )}
+        </Stack.Screen>
+        <Stack.Screen name="SuperAdmin" options={{ headerShown: false, title: t('platformAdmin') }}>
+          {({ navigation }) => <SuperAdminScreen onClose={() => navigation.goBack()} />}
         </Stack.Screen>
         <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
           {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}

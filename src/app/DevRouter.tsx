@@ -30,7 +30,11 @@ function open(target: DevTarget): void {
     );
     return;
   }
-  if (target.screen === 'JoinChurchScreen' || target.screen === 'CreateChurchScreen') {
+  if (
+    target.screen === 'JoinChurchScreen' ||
+    target.screen === 'CreateChurchScreen' ||
+    target.screen === 'SuperAdminScreen'
+  ) {
     void openUntilClosed(target.screen);
     return;
   }

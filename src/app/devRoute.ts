@@ -37,8 +37,8 @@ const STANDALONE: Record<string, DevTarget> = {
  */
 export async function resolveDevRoute(route: string, http: Transport): Promise<DevTarget | null> {
   if (TAB_ROUTES.has(route)) return null;
-  // The kit gallery and the passage picker need no church.
-  if (route === 'kit' || route === 'bible-insert') return STANDALONE[route];
+  // The kit gallery, the passage picker and platform administration need no church.
+  if (route === 'kit' || route === 'bible-insert' || route === 'superadmin') return STANDALONE[route];
   const churches = await myChurches(http);
   const first = churches[0];
   if (!first) return null;

@@ -25,3 +25,6 @@ export const BiblePickerRoute = lazyScreen(() =>
 export const PublishScreen = lazyScreen(() =>
   import('@/publishing/publish/PublishScreen').then((m) => m.PublishScreen),
 );
+export const SuperAdminScreen = lazyScreen(() =>
+  import('@/platformAdmin/SuperAdminScreen').then((m) => m.SuperAdminScreen),
+);

@@ -15,6 +15,7 @@ export type RootStackParamList = ContentRoutes & {
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
   PublishScreen: PublishRoute & { ticket?: string };
+  SuperAdmin: { ticket?: string };
   /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
   BiblePicker: { ticket: string };
 };
@@ -54,6 +55,8 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
       return { name: 'CreateChurch' as const, params: { ticket } };
     case 'BiblePickerScreen':
       return { name: 'BiblePicker' as const, params: { ticket } };
+    case 'SuperAdminScreen':
+      return { name: 'SuperAdmin' as const, params: { ticket } };
   }
   return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
 }

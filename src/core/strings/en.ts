@@ -48,6 +48,7 @@ export const en: Record<StringKey, string> = {
   pendingMembers: 'Waiting to join',
   noPending: 'Nothing pending',
   verifyChurch: 'Verify churches',
+  platformAdmin: 'Platform administration',
   pendingChurches: 'Churches awaiting verification',
   applied: 'Submitted — awaiting approval',
   searchHint: 'Search church by name',

@@ -47,6 +47,7 @@ export const zh = {
   pendingMembers: '待审核的成员',
   noPending: '暂无待审核',
   verifyChurch: '教会认证',
+  platformAdmin: '平台管理',
   pendingChurches: '待认证的教会',
   applied: '已提交,等待管理员审核',
   searchHint: '输入教会名搜索',

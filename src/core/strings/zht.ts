@@ -48,6 +48,7 @@ export const zht: Record<StringKey, string> = {
   pendingMembers: '待審核的成員',
   noPending: '目前沒有待審核的項目',
   verifyChurch: '教會認證',
+  platformAdmin: '平台管理',
   pendingChurches: '待認證的教會',
   applied: '已送出,等待管理員審核',
   searchHint: '輸入教會名稱搜尋',
