@@ -7,12 +7,13 @@
  * page is given that address in its query. In fresh Chromium contexts, interleaved, plainly
  * and under a phone-like profile (CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down), it takes:
  *
- * - press to first frame: from the pointer's release on the play button to the first new
- *   frame the element presents (`requestVideoFrameCallback`), with, for the app, the time to
- *   its `play()` call; target at most 1.2 × the bare element;
+ * - press to first frame: from the pointer's release on the play button (pressed as a person
+ *   does: resting on it, down, up 90 ms later) to the first new frame the element presents
+ *   (`requestVideoFrameCallback`), with the time to the `play()` call; target at most 1.2 ×
+ *   the bare element;
  * - ready to play: from the content screen showing to its play button enabled, against the
  *   bare element's creation to its `canplay`; target at most 2 ×; and, for the app, when the
- *   playback address was answered and when its `<video>` element came to be;
+ *   playback address was answered and when its `<video>` element was made;
  * - the poster's requests during an app round (once is enough);
  * - which lazily loaded files the content screen of a text, a video and an image item fetch,
  *   read from the export's source maps, and whether they carry the gesture library or
@@ -20,7 +21,9 @@
  *
  * Prints the medians of several rounds and stops by itself in a few minutes.
  *
- *   npx tsx bench/playbackStart.bench.ts [--runs 7]
+ *   npx tsx bench/playbackStart.bench.ts [--runs 7] [--root DIR]
+ *
+ * --root measures another checkout of the app (its `node_modules` may be a link to these).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -43,6 +46,8 @@ function option(name: string, fallback: string): string {
   return at > 0 && process.argv[at + 1] ? (process.argv[at + 1] as string) : fallback;
 }
 const RUNS = Math.max(1, Number(option('runs', '7')));
+/** Another checkout of the app to export and measure (to compare before and after a change). */
+const APP_ROOT = path.resolve(option('root', ROOT));
 
 const SLOW = { cpu: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
 type Profile = 'plain' | 'phone';
@@ -60,6 +65,7 @@ const GALLERY_LIBRARIES = [
  */
 interface Marks {
   screen: number | null;
+  address: number | null;
   video: number | null;
   ready: number | null;
   press: number | null;
@@ -71,7 +77,12 @@ interface Marks {
 // it; the press is the pointer's release on the play button, and the first frame the element's
 // next presented frame after it.
 const PROBE = `
-  const marks = { screen: null, video: null, ready: null, press: null, play: null, frame: null };
+  const marks = { screen: null, address: null, video: null, ready: null, press: null, play: null, frame: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (marks.address === null && new URL(entry.name).pathname.endsWith('/playback')) marks.address = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
   window.__playbackBench = marks;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
@@ -174,7 +185,16 @@ async function round(
   await page.goto(url, { waitUntil: 'commit' });
   if (press) {
     await waitForMark(page, 'ready');
-    await page.click('[data-testid="player-play"], #play');
+    // Pressed as a person presses: the pointer comes to rest on the button, goes down, and
+    // comes up a moment later. (A scripted click sends all three at once, so the page would
+    // still be handling the pointer's arrival and descent when it comes up.)
+    const box = await page.locator('[data-testid="player-play"], #play').boundingBox();
+    if (!box) throw new Error('No play button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await page.mouse.down();
+    await page.waitForTimeout(90);
+    await page.mouse.up();
     await waitForMark(page, 'frame');
     // What the start of playback still fetches (the poster for the system's controls) counts too.
     await page.waitForTimeout(1500);
@@ -227,12 +247,12 @@ async function main(): Promise<void> {
   const service = await startDevService({ WEB_ORIGINS: web.url });
   let browser: Browser | null = null;
   try {
-    console.log(`[bench] exporting the web build against ${service.url}`);
+    console.log(`[bench] exporting the web build of ${APP_ROOT} against ${service.url}`);
     const exported = spawnSync(
       EXPO_CLI,
       ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', DIST],
       {
-        cwd: ROOT,
+        cwd: APP_ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, SELVARA_API_BASE: service.url, SELVARA_WEB_HOST: service.url, CI: '1' },
       },
@@ -286,6 +306,7 @@ async function main(): Promise<void> {
       const toPlay = [of(app, (r) => span(r.press, r.play)), of(bare, (r) => span(r.press, r.play))];
       const toReady = [of(app, (r) => span(r.screen, r.ready)), of(bare, (r) => span(r.screen, r.ready))];
       const toVideo = of(app, (r) => span(r.screen, r.video));
+      const toAddress = of(app, (r) => span(r.screen, r.address));
       const label = profile === 'plain' ? 'plain         ' : 'phone profile ';
       console.log(
         `${label} press to first frame ${ms(toFrame[0]!)} / ${ms(toFrame[1]!)} = ${(toFrame[0]! / toFrame[1]!).toFixed(2)}× (target <= 1.2);` +
@@ -293,7 +314,7 @@ async function main(): Promise<void> {
       );
       console.log(
         `${' '.repeat(label.length)} screen to ready ${ms(toReady[0]!)} / ${ms(toReady[1]!)} = ${(toReady[0]! / toReady[1]!).toFixed(2)}× (target <= 2);` +
-          ` the app's <video> element ${ms(toVideo)} after the screen`,
+          ` the app's playback address answered ${ms(toAddress)} and its <video> element made ${ms(toVideo)} after the screen`,
       );
       console.log(
         `${' '.repeat(label.length)} poster requests per app round: ${[...new Set(app.map((r) => r.posterRequests))].join(', ')}`,
@@ -318,7 +339,7 @@ async function main(): Promise<void> {
       });
       const carried = libraries(load.scripts);
       console.log(
-        `  ${kind.padEnd(15)} ${sizes.join(', ') || '(no content file found)'}; gesture library and reanimated: ${carried.length > 0 ? carried.join(', ') : 'none'}`,
+        `  ${kind.padEnd(15)} ${sizes.join(', ') || '(no content file found)'}; gesture library and reanimated: ${carried.length > 0 ? carried.join(', ') : 'none'}${kind === 'content-images' ? '' : ' (target: none)'}`,
       );
     }
   } finally {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
@@ -71,7 +71,8 @@ function usePlayback(item: ContentRecord, shareToken: string | undefined) {
 
   const id = String(item.id ?? '');
   const [offer, setOffer] = useState(0);
-  useEffect(() => {
+  // Before the screen's first paint, so the address is on its way while the page is drawn.
+  useLayoutEffect(() => {
     if (!controller) return undefined;
     let gone = false;
     void controller.init();
