@@ -18,6 +18,7 @@ import {
 } from './contentScreens';
 import {
   BiblePickerRoute,
+  ChurchAdminScreen,
   CreateChurchScreen,
   JoinChurchScreen,
   KitGallery,
@@ -131,6 +132,11 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
         </Stack.Screen>
         <Stack.Screen name="SuperAdmin" options={{ headerShown: false, title: t('platformAdmin') }}>
           {({ navigation }) => <SuperAdminScreen onClose={() => navigation.goBack()} />}
+        </Stack.Screen>
+        <Stack.Screen name="ChurchAdmin" options={{ headerShown: false, title: t('manage') }}>
+          {({ route, navigation }) => (
+            <ChurchAdminScreen route={route.params} onClose={() => navigation.goBack()} />
+          )}
         </Stack.Screen>
         <Stack.Screen name="BiblePicker" options={{ headerShown: false }}>
           {({ route }) => <BiblePickerRoute ticket={route.params.ticket} />}

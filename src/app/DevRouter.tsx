@@ -38,6 +38,16 @@ function open(target: DevTarget): void {
     void openUntilClosed(target.screen);
     return;
   }
+  if (target.screen === 'ChurchAdminScreen') {
+    const { churchId, name, role } = target;
+    void openUntilClosed('ChurchAdminScreen', churchId, {
+      churchId,
+      churchName: name,
+      myRole: role,
+      initialTab: 0,
+    });
+    return;
+  }
   if (target.screen === 'PublishScreen') {
     const { churchId, name, role, mode } = target;
     void openUntilClosed('PublishScreen', undefined, { churchId, churchName: name, role, mode });

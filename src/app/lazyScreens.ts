@@ -28,3 +28,6 @@ export const PublishScreen = lazyScreen(() =>
 export const SuperAdminScreen = lazyScreen(() =>
   import('@/platformAdmin/SuperAdminScreen').then((m) => m.SuperAdminScreen),
 );
+export const ChurchAdminScreen = lazyScreen(() =>
+  import('@/churches/admin/ChurchAdminScreen').then((m) => m.ChurchAdminScreen),
+);

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { PublishRoute } from '@/publishing/publish/PublishScreen';
+import type { ChurchAdminRoute } from '@/churches/admin/ChurchAdminScreen';
 import { takeHandedBack } from '@/core/navigation';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
@@ -15,6 +16,7 @@ export type RootStackParamList = ContentRoutes & {
   JoinChurch: { token?: string; ticket?: string };
   CreateChurch: { ticket?: string };
   PublishScreen: PublishRoute & { ticket?: string };
+  ChurchAdmin: ChurchAdminRoute & { ticket?: string };
   SuperAdmin: { ticket?: string };
   /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
   BiblePicker: { ticket: string };
@@ -40,6 +42,10 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
     case 'PublishScreen':
       if (params && 'churchId' in params)
         return { name: 'PublishScreen' as const, params: { ...(params as PublishRoute), ticket } };
+      break;
+    case 'ChurchAdminScreen':
+      if (params && 'churchId' in params)
+        return { name: 'ChurchAdmin' as const, params: { ...(params as ChurchAdminRoute), ticket } };
       break;
     case 'ContentScreen':
       if (params && 'content' in params) {

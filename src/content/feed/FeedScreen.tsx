@@ -127,7 +127,12 @@ export function FeedScreen() {
           label={locale.t('manage')}
           todo={todo}
           onPress={async () => {
-            await openScreenFor('ChurchAdminScreen', churchId);
+            await openScreenFor('ChurchAdminScreen', churchId, {
+              churchId,
+              churchName: church.name ?? '',
+              myRole: role,
+              initialTab: 0,
+            });
             void sessionState().refreshUnread();
             void controller.load();
           }}

@@ -1,0 +1,161 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SealChip } from '@/churches/blocks/SealChip';
+import { roleLabel } from '@/churches/blocks/roleLabel';
+import type { Member } from '@/core/service/records';
+import { AvatarCircle, fontFamily, Icon, palette, paperCard, readingSerif } from '@/kit';
+import { ActText, EmptyHint, GOLD, type AdminRow } from './adminBlocks';
+import type { AdminTabContext } from './adminTabContext';
+import { filteredMembers, memberControls, SEARCH_FROM, shownName } from './adminRules';
+import { GovernanceZone } from './GovernanceZone';
+
+/** The Members tab: search from six members on, the member rows, then the governance zone. */
+export function membersRows(ctx: AdminTabContext): AdminRow[] {
+  const { c, locale } = ctx;
+  const all = c.lists.members;
+  const rows: AdminRow[] = [];
+  if (all.length >= SEARCH_FROM) {
+    rows.push({
+      key: 'search',
+      node: (
+        <MemberSearch value={c.search} hint={locale.t('searchMember')} onChange={(s) => c.setSearch(s)} />
+      ),
+    });
+  }
+  const shown = filteredMembers(all, all.length >= SEARCH_FROM ? c.search : '');
+  if (shown.length === 0) {
+    const key = c.search !== '' && all.length >= SEARCH_FROM ? 'noResult' : 'empty';
+    rows.push({ key: 'empty', node: <EmptyHint text={locale.t(key)} /> });
+  }
+  for (const m of shown) {
+    rows.push({ key: `m-${m.id ?? ''}`, node: <MemberRow member={m} ctx={ctx} /> });
+  }
+  rows.push({
+    key: 'governance',
+    node: (
+      <GovernanceZone
+        churchId={ctx.churchId}
+        churchName={ctx.churchName}
+        myRole={ctx.myRole}
+        isAdmin={ctx.isAdmin}
+        members={all}
+        reload={() => void c.reloadAll()}
+      />
+    ),
+  });
+  return rows;
+}
+
+function MemberSearch({
+  value,
+  hint,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  onChange: (s: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <Icon name="search" size={20} color={palette.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={palette.muted}
+        style={styles.searchInput}
+        accessibilityLabel={hint}
+        testID="member-search"
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onChange('')}
+          hitSlop={8}
+          testID="member-search-clear"
+        >
+          <Icon name="close" size={18} color={palette.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
+  const { c, locale } = ctx;
+  const name = shownName(member, locale.t);
+  const seal = roleLabel(locale, member.role);
+  const controls = memberControls(ctx.myRole, member.role);
+  const id = String(member.id ?? '');
+  return (
+    <View style={styles.row} testID={`member-${id}`}>
+      <AvatarCircle name={name} size={38} url={member.avatar_url} />
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {seal ? (
+          <SealChip
+            text={seal}
+            color={member.role === 'church_admin' ? GOLD : palette.primary}
+            testID={`member-${id}-seal`}
+          />
+        ) : null}
+      </View>
+      {controls.roleAction === 'makePastor' ? (
+        <ActText
+          label={locale.t('makePastor')}
+          color={palette.primary}
+          onPress={() => void c.setRole(member, 'pastor')}
+          testID={`member-${id}-make-pastor`}
+        />
+      ) : null}
+      {controls.roleAction === 'revokePastor' ? (
+        <ActText
+          label={locale.t('revokePastor')}
+          color={palette.muted}
+          onPress={() => void c.setRole(member, 'member')}
+          testID={`member-${id}-revoke-pastor`}
+        />
+      ) : null}
+      {controls.canRemove ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('removeMember')}
+          onPress={() => void c.removeMember(member)}
+          hitSlop={6}
+          style={styles.remove}
+          testID={`member-${id}-remove`}
+        >
+          <Icon name="person-remove" size={21} color={palette.warning} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.paper,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    minHeight: 44,
+  },
+  searchInput: { flex: 1, fontFamily, fontSize: 15, color: palette.ink, marginLeft: 8, paddingVertical: 10 },
+  row: {
+    ...paperCard(14),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  nameLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12, gap: 8, flexWrap: 'wrap' },
+  name: { ...readingSerif(16.5, 1.3, { color: palette.ink, weight: '600' }), flexShrink: 1 },
+  remove: { padding: 6, marginLeft: 2 },
+});

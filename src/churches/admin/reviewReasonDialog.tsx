@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Notifier, useNotifier } from '@/core/notifier';
+import { OrselField, orselDialog, palette, readingSerif } from '@/kit';
+
+/** The ready-made review notes, in the order they are offered. */
+export const REVIEW_PRESET_KEYS = ['reasonBad', 'reasonScripture', 'reasonLength'] as const;
+
+/** The review note being written: the chip last picked stays marked while the text is edited. */
+export class ReviewReasonForm extends Notifier {
+  chosen: number | null = null;
+  text = '';
+
+  pick(index: number, label: string): void {
+    this.chosen = index;
+    this.text = label;
+    this.notify();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.notify();
+  }
+
+  /** The note as sent: trimmed; empty means none. */
+  result(): string {
+    return this.text.trim();
+  }
+}
+
+function ReviewReasonBody({ form, t }: { form: ReviewReasonForm; t: (key: string) => string }) {
+  useNotifier(form);
+  return (
+    <View>
+      <View style={styles.chips}>
+        {REVIEW_PRESET_KEYS.map((key, index) => (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: form.chosen === index }}
+            onPress={() => form.pick(index, t(key))}
+            style={[styles.chip, form.chosen === index && styles.chosen]}
+            testID={`review-chip-${index}`}
+          >
+            <Text style={styles.chipLabel}>{t(key)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <OrselField
+        value={form.text}
+        onChangeText={(text) => form.setText(text)}
+        label={t('customReason')}
+        testID="review-reason-field"
+      />
+    </View>
+  );
+}
+
+/**
+ * Asks for the note sent with a rejected or returned submission. Completes with the trimmed
+ * note ('' for none), or undefined when cancelled.
+ */
+export function askReviewReason(
+  decision: 'reject' | 'revision_requested',
+  t: (key: string) => string,
+): Promise<string | undefined> {
+  const form = new ReviewReasonForm();
+  return orselDialog<string>({
+    title: t(decision === 'reject' ? 'reject' : 'requestRevision'),
+    body: <ReviewReasonBody form={form} t={t} />,
+    confirmLabel: t('submit'),
+    cancelLabel: t('cancel'),
+    onConfirm: () => form.result(),
+    testID: 'review-reason-dialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
+  chip: {
+    backgroundColor: palette.paper,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chosen: { backgroundColor: palette.raised, borderColor: palette.gold },
+  chipLabel: readingSerif(14, 1.3, { color: palette.ink }),
+});
