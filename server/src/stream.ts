@@ -18,7 +18,7 @@ export type Audience = (churchIds: string[], platform: boolean) => Iterable<stri
 
 const KEEPALIVE_MS = 15_000;
 /** Accounts recounted before the hub lets other work run. */
-const RECOUNT_SLICE = 64;
+const RECOUNT_SLICE = 16;
 
 /**
  * Open unread streams. Changes name what they touch (an account, a church's waiting work, the
