@@ -76,7 +76,8 @@ export async function churchReports(t: Transport, churchId: string): Promise<Chu
 export async function actOnReport(
   t: Transport,
   reportId: string,
-  action: 'resolve' | 'escalate',
+  /** "resolve" takes the item down; "dismiss" closes the report and leaves the item. */
+  action: 'resolve' | 'dismiss' | 'escalate',
 ): Promise<void> {
   await t.post(`/api/v1/reports/${reportId}/act`, { action });
 }

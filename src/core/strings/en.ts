@@ -444,6 +444,7 @@ export const en: Record<StringKey, string> = {
   reportsQueue: 'Reports to handle',
   resolveReport: 'Resolved',
   escalateReport: 'Escalate',
+  dismissReport: 'Dismiss',
   arbitrate: 'Arbitrate',
   arbitrated: 'Resolved',
   preview: 'Preview',

@@ -423,6 +423,7 @@ export const zh = {
   reportsQueue: '待处理的投诉',
   resolveReport: '已处理',
   escalateReport: '升级平台',
+  dismissReport: '不予处理',
   arbitrate: '仲裁',
   arbitrated: '已处理',
   preview: '预览',

@@ -424,6 +424,7 @@ export const zht: Record<StringKey, string> = {
   reportsQueue: '待處理的投訴',
   resolveReport: '已處理',
   escalateReport: '提交平臺',
+  dismissReport: '不予處理',
   arbitrate: '仲裁',
   arbitrated: '已處理',
   preview: '預覽',
