@@ -36,6 +36,12 @@ function ReportCard({ report, ctx }: { report: ChurchReport; ctx: AdminTabContex
           testID={`report-${id}-view`}
         />
         <ActText
+          label={locale.t('dismissReport')}
+          color={palette.muted}
+          onPress={() => void c.actOnReport(report, 'dismiss')}
+          testID={`report-${id}-dismiss`}
+        />
+        <ActText
           label={locale.t('escalateReport')}
           color={GOLD}
           onPress={() => void c.actOnReport(report, 'escalate')}

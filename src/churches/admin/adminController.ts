@@ -55,7 +55,7 @@ export interface AdminApi {
     decision: 'approve' | 'reject' | 'revision_requested',
     reason?: string,
   ): Promise<void>;
-  actOnReport(reportId: string, action: 'resolve' | 'escalate'): Promise<void>;
+  actOnReport(reportId: string, action: 'resolve' | 'dismiss' | 'escalate'): Promise<void>;
   content(contentId: string): Promise<ContentRecord>;
 }
 
@@ -265,7 +265,7 @@ export class ChurchAdminController extends Notifier {
 
   // ---- reports
 
-  async actOnReport(report: ChurchReport, action: 'resolve' | 'escalate'): Promise<void> {
+  async actOnReport(report: ChurchReport, action: 'resolve' | 'dismiss' | 'escalate'): Promise<void> {
     await this.act(() => this.deps.api.actOnReport(String(report.id ?? ''), action));
   }
 
