@@ -107,12 +107,14 @@ export class StreamHub {
 
   /** A change moved what waits for the managers of this church. */
   touchChurch(churchId: string): void {
+    if (this.byUser.size === 0) return;
     this.churches.add(churchId);
     this.schedule();
   }
 
   /** A change moved what waits for the platform's administrators. */
   touchPlatform(): void {
+    if (this.byUser.size === 0) return;
     this.platform = true;
     this.schedule();
   }
