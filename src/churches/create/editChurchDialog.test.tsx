@@ -29,7 +29,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function open({ shown = (): boolean => true } = {}) {
+async function open({ shown = (): boolean => true, waitFor = 'edit-common-input' } = {}) {
   const places = new PlaceTable(() => ({ countries: [] }));
   const snacks: string[] = [];
   const locale = fixedLocale('en');
@@ -51,7 +51,7 @@ async function open({ shown = (): boolean => true } = {}) {
     },
     'c1',
   );
-  if (shown()) await screen.findByTestId('edit-common-input');
+  if (shown()) await screen.findByTestId(waitFor);
   return { done: () => done, snacks };
 }
 
@@ -83,19 +83,54 @@ describe('the church edit dialog', () => {
     expect(snacks).toEqual(['Saved']);
   });
 
-  it('opens blank after a failed read and sends the unset place as null', async () => {
-    service.on('GET /api/v1/churches/c1', { status: 500, body: { detail: 'boom' } });
-    const { done } = await open();
-    expect(screen.getByTestId('edit-common-input').props.value).toBe('');
-    await press('edit-church-dialog-confirm');
-    expect(await act(done)).toBe(true);
-    expect(service.requests('PATCH /api/v1/churches/c1')[0].body).toEqual({
-      name_common: '',
-      country_code: null,
-      region_code: null,
-      city: null,
-      proof_note: '',
-    });
+  it.each([
+    {
+      what: 'gives up after a failed read: no form, nothing saved',
+      answers: [{ status: 500, body: { detail: 'boom' } }],
+      presses: ['edit-church-read-failed-cancel'],
+      result: false,
+      form: null,
+    },
+    {
+      what: 'reads again on retry and opens the stored details',
+      answers: [
+        { status: 503, body: { detail: 'busy' } },
+        { status: 200, body: CHURCH },
+      ],
+      presses: ['edit-church-read-failed-confirm'],
+      result: null,
+      form: '活水教会',
+    },
+    {
+      what: 'offers the retry again while reads keep failing, until given up',
+      answers: [
+        { status: 500, body: { detail: 'boom' } },
+        { status: 500, body: { detail: 'boom' } },
+      ],
+      presses: ['edit-church-read-failed-confirm', 'edit-church-read-failed-cancel'],
+      result: false,
+      form: null,
+    },
+  ])('$what', async ({ answers, presses, result, form }) => {
+    let n = 0;
+    service.on('GET /api/v1/churches/c1', () => answers[Math.min(n++, answers.length - 1)]);
+    const { done } = await open({ waitFor: 'edit-church-read-failed' });
+    expect(
+      screen.getByText('Couldn’t load the church’s details, so nothing can be edited yet.'),
+    ).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
+    for (const id of presses) {
+      await screen.findByTestId(id);
+      await press(id);
+    }
+    if (form !== null) {
+      expect((await screen.findByTestId('edit-common-input')).props.value).toBe(form);
+    } else {
+      expect(await act(done)).toBe(result);
+      expect(screen.queryByTestId('edit-common-input')).toBeNull();
+    }
+    expect(service.requests('GET /api/v1/churches/c1')).toHaveLength(answers.length);
+    expect(service.requests('PATCH /api/v1/churches/c1')).toHaveLength(0);
   });
 
   it('reports no and says why when saving fails', async () => {

@@ -1,3 +1,5 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { PlacePicker, type PlaceSearch } from '@/churches/places/PlacePicker';
 import type { PlaceTable } from '@/churches/places/places';
 import type { Transport } from '@/core/apiClient';
@@ -5,7 +7,7 @@ import { Notifier, useNotifier } from '@/core/notifier';
 import { churchDetail, updateChurch, type ChurchEdit } from '@/core/service/churches';
 import type { ChurchDetail } from '@/core/service/records';
 import { textOrNull, text } from '@/core/service/read';
-import { orselDialog, OrselField } from '@/kit';
+import { orselDialog, OrselField, palette, theme } from '@/kit';
 
 /** What the edit dialog holds while it shows. */
 export class EditChurchForm extends Notifier {
@@ -103,18 +105,54 @@ export interface EditChurchDeps {
 }
 
 /**
+ * The stored details, read again for as long as the person asks to retry; null once they give
+ * up. A form opened blank would save blanks over the stored details, so it never opens.
+ */
+async function readChurch(deps: EditChurchDeps, churchId: string): Promise<ChurchDetail | null> {
+  const { t } = deps;
+  for (;;) {
+    try {
+      return await churchDetail(deps.transport, churchId);
+    } catch (error) {
+      if (!deps.stillShown()) return null;
+      const retry = await orselDialog({
+        title: t('editChurch'),
+        body: <ReadFailed lines={[t('editChurchReadFailed'), deps.errorText(error)]} />,
+        confirmLabel: t('retry'),
+        cancelLabel: t('cancel'),
+        onConfirm: () => true,
+        testID: 'edit-church-read-failed',
+      });
+      if (retry !== true || !deps.stillShown()) return null;
+    }
+  }
+}
+
+function ReadFailed({ lines }: { lines: string[] }) {
+  return (
+    <>
+      {lines.map((line, i) => (
+        <Text key={i} style={i === 0 ? styles.readFailed : styles.readFailedWhy}>
+          {line}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  readFailed: { ...theme.text, fontSize: 14.5, lineHeight: 23 },
+  readFailedWhy: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 20, marginTop: 8 },
+});
+
+/**
  * Lets the church's administrator correct its details. True when the changes were saved;
  * false when cancelled, when saving failed or when the calling screen went away first.
  */
 export async function showEditChurchDialog(deps: EditChurchDeps, churchId: string): Promise<boolean> {
   const { t } = deps;
-  let church: ChurchDetail = {};
-  try {
-    church = await churchDetail(deps.transport, churchId);
-  } catch {
-    // Opens blank: the administrator can still type the details in.
-  }
-  if (!deps.stillShown()) return false;
+  const church = await readChurch(deps, churchId);
+  if (church === null || !deps.stillShown()) return false;
   const form = new EditChurchForm(church);
   const confirmed = await orselDialog({
     title: t('editChurch'),

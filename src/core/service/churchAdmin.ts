@@ -118,3 +118,8 @@ export async function renameTag(t: Transport, churchId: string, tagId: string, n
 export async function deleteTag(t: Transport, churchId: string, tagId: string): Promise<void> {
   await t.delete(`/api/v1/churches/${churchId}/tags/${tagId}`);
 }
+
+/** Sets the order of all the church's tags; refused when the list is not exactly its tags. */
+export async function reorderTags(t: Transport, churchId: string, tagIds: string[]): Promise<void> {
+  await t.put(`/api/v1/churches/${churchId}/tags/order`, { tag_ids: tagIds });
+}

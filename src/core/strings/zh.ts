@@ -561,6 +561,12 @@ export const zh = {
   tagPickHint: '选填,可多选。没有合适的?到「管理 → 标签」里新建一个',
   tagCount: '{n} 条',
   tagCap: '标签最多 {n} 个,先删掉不用的',
+  tagDragHint: '按住左侧的把手拖动,调整标签的先后',
+  tagMoveUp: '上移',
+  tagMoveDown: '下移',
+  tagOrderSaved: '标签顺序已保存',
+  inviteQrCaption: '也可以让对方用手机相机扫这个码',
+  editChurchReadFailed: '没能读到教会信息,现在还不能编辑。',
   tabMembers: '成员',
   tabPending: '待审',
   tabSubmit: '投稿',
@@ -644,6 +650,10 @@ export const zh = {
   seekForward: '前进 15 秒',
   playPause: '播放或暂停',
   imageOf: '第 {n} 张图',
+  exportSaveFile: '保存为文件',
+  pushPermNotAsked: '尚未询问',
+  pushTokenNone: '无',
+  changeAvatar: '更换头像',
 } as const;
 
 /** Every key of the localization table. */

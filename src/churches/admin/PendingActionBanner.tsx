@@ -1,0 +1,151 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLocale } from '@/core/localeContext';
+import type { GovernanceAction } from '@/core/service/records';
+import { useSession } from '@/core/sessionContext';
+import { palette, readingSerif, theme, useStillShown } from '@/kit';
+import type { Texts } from '@/kit/format/texts';
+import { GovernanceButton } from './governanceButton';
+import { GovernanceSteps } from './governanceController';
+import { actionStatus, actionTitle, bannerButtons, type BannerButton } from './governanceRules';
+import { onGovernanceChange } from './governanceSignal';
+import { governanceApi, governanceDeps, loadPendingAction, myUserId } from './governanceWiring';
+
+const TERRACOTTA = '#A9664B';
+
+export interface PendingActionViewProps {
+  action: GovernanceAction;
+  texts: Texts;
+  buttons: readonly BannerButton[];
+  onPress: (button: BannerButton) => void;
+}
+
+/** The drawing alone: the title, where the action stands and the buttons this viewer gets. */
+export function PendingActionView({ action, texts, buttons, onPress }: PendingActionViewProps) {
+  const labels: Record<BannerButton, string> = {
+    accept: 'actAccept',
+    confirm: 'actConfirm',
+    cancel: 'actCancel',
+  };
+  return (
+    <View style={styles.box} testID="pending-action-banner">
+      <Text style={styles.title}>{actionTitle(action, texts)}</Text>
+      <Text style={styles.status} testID="pending-action-status">
+        {actionStatus(action, texts)}
+      </Text>
+      {buttons.length > 0 ? (
+        <View style={styles.row}>
+          {buttons.map((b) => (
+            <GovernanceButton
+              key={b}
+              label={texts.t(labels[b])}
+              color={b === 'cancel' ? palette.muted : palette.primary}
+              bold={b !== 'cancel'}
+              onPress={() => onPress(b)}
+              testID={`pending-action-${b}`}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PendingActionBannerProps {
+  churchId: string;
+  /** The viewer's role in the church. */
+  myRole: string;
+  /**
+   * Whether the viewer may give the second confirmation: the administrator on the
+   * administration screen, the administrator or a pastor on the feed.
+   */
+  mayConfirm: boolean;
+  /**
+   * The action its host loaded last, or null for none. Left out, the banner loads the action
+   * itself when it shows, when the session's reload counter moves and after a governance step.
+   */
+  action?: GovernanceAction | null;
+  /** After an accept, confirm or cancel went through. */
+  onChanged?: () => void;
+}
+
+/** The hand-over or dissolution under way, with the buttons that move it on. */
+export function PendingActionBanner({
+  churchId,
+  myRole,
+  mayConfirm,
+  action,
+  onChanged,
+}: PendingActionBannerProps) {
+  const texts = useLocale();
+  const session = useSession();
+  const stillShown = useStillShown();
+  const ownLoad = action === undefined;
+  const [loaded, setLoaded] = useState<GovernanceAction | null>(null);
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    if (!ownLoad) return undefined;
+    let gone = false;
+    void loadPendingAction(churchId).then((next) => {
+      if (!gone) setLoaded(next);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [ownLoad, churchId, session.reloadTick, version]);
+
+  useEffect(
+    () => onGovernanceChange((id) => (id === churchId ? setVersion((v) => v + 1) : undefined)),
+    [churchId],
+  );
+
+  const steps = useMemo(
+    () =>
+      new GovernanceSteps(
+        governanceApi(churchId),
+        governanceDeps(churchId, {
+          stillShown,
+          reload: () => undefined,
+          afterLeave: () => undefined,
+          changed: () => onChanged?.(),
+        }),
+      ),
+    [churchId, stillShown, onChanged],
+  );
+
+  const shown = ownLoad ? loaded : action;
+  if (!shown) return null;
+  const buttons = bannerButtons(shown, { userId: myUserId(), role: myRole, mayConfirm });
+  return (
+    <PendingActionView
+      action={shown}
+      texts={texts}
+      buttons={buttons}
+      onPress={(b) =>
+        void (b === 'accept'
+          ? steps.accept(shown)
+          : b === 'confirm'
+            ? steps.confirm(shown)
+            : steps.cancel(shown))
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(239, 231, 214, 0.55)',
+    borderLeftWidth: 3,
+    borderLeftColor: TERRACOTTA,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginVertical: 10,
+  },
+  title: { ...readingSerif(15.5, 1.4, { weight: '700' }) },
+  status: { ...theme.text, color: palette.muted, fontSize: 13.5, lineHeight: 21, marginTop: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -10, gap: 4 },
+});
