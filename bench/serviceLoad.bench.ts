@@ -17,6 +17,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import { rmSync } from 'node:fs';
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -72,6 +73,14 @@ async function startService(dir: string): Promise<Service> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // Stopped from outside (Ctrl-C, a time limit), the bench takes its service with it.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(1);
+    });
+  }
   let output = '';
   const url = await new Promise<string>((found, failed) => {
     const timer = setTimeout(() => failed(new Error(`The service did not start:\n${output}`)), 60_000);
