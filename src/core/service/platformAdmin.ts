@@ -38,19 +38,20 @@ export async function churchCounts(t: Transport): Promise<ChurchCounts> {
 }
 
 export function verifyChurch(t: Transport, churchId: string, decision: 'approve'): Promise<void>;
+/** "supplement" asks the applicant for more material; the application keeps waiting. */
 export function verifyChurch(
   t: Transport,
   churchId: string,
-  decision: 'reject',
+  decision: 'reject' | 'supplement',
   reason: string,
 ): Promise<void>;
 export async function verifyChurch(
   t: Transport,
   churchId: string,
-  decision: 'approve' | 'reject',
+  decision: 'approve' | 'reject' | 'supplement',
   reason?: string,
 ): Promise<void> {
-  const body = decision === 'reject' ? { decision, reason } : { decision };
+  const body = decision === 'approve' ? { decision } : { decision, reason };
   await t.post(`/api/v1/admin/churches/${churchId}/verify`, body);
 }
 

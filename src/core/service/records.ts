@@ -244,6 +244,8 @@ export interface AdminChurch extends Json, PlaceKeys {
   proof_note?: string | null;
   faith_agreed_at?: string | null;
   faith_version?: string | null;
+  /** The platform's note on a rejected application, or on one asked for more material. */
+  review_note?: string | null;
 }
 
 export type AccountStatus = 'active' | 'pending_verify' | 'disabled' | 'deleted';

@@ -1,0 +1,221 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ChoiceChip } from '@/content/ChoiceChip';
+import { useNotifier } from '@/core/notifier';
+import type { AccountRecord } from '@/core/service/records';
+import { ErrorView, Icon, palette, readingSerif } from '@/kit';
+import { SearchField } from '@/kit/fields/SearchField';
+import {
+  ACCOUNT_RED,
+  ACCOUNT_STATES,
+  accountChipLabel,
+  accountCountLine,
+  accountMeta,
+  accountName,
+  accountTags,
+  type AccountState,
+} from './adminLayout';
+import { UsersPanelController, type UsersPanelDeps } from './usersPanelController';
+
+export interface PanelTexts {
+  t: (key: string) => string;
+}
+
+const AccountRow = memo(function AccountRow({
+  account,
+  texts,
+  relative,
+  onOpen,
+}: {
+  account: AccountRecord;
+  texts: PanelTexts;
+  relative: (stamp: string) => string;
+  onOpen: (account: AccountRecord) => void;
+}) {
+  const { name, isDisplayName } = accountName(account);
+  const email = account.email ?? '';
+  const reason = (account.disabled_reason ?? '').trim();
+  const disabled = account.status === 'disabled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(account)}
+      style={({ pressed }) => [
+        styles.row,
+        disabled && styles.disabledRow,
+        account.status === 'deleted' && styles.deletedRow,
+        pressed && styles.pressed,
+      ]}
+      testID={`account-row-${account.id ?? ''}`}
+    >
+      <View style={styles.nameLine}>
+        <Text style={styles.name}>{name}</Text>
+        {accountTags(account).map((tag) => (
+          <View key={tag.key} style={[styles.tag, { borderColor: tag.color }]}>
+            <Text style={[styles.tagText, { color: tag.color }]}>{texts.t(tag.key)}</Text>
+          </View>
+        ))}
+      </View>
+      {isDisplayName && email !== '' ? <Text style={styles.muted}>{email}</Text> : null}
+      <Text style={styles.muted}>{accountMeta(account, relative, texts)}</Text>
+      {disabled && reason !== '' ? (
+        <Text style={styles.reason}>
+          {texts.t('userDisabledBecause')}
+          {reason}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The accounts panel as drawn from its controller. */
+export function UsersPanelView({
+  controller: c,
+  texts,
+  relative,
+}: {
+  controller: UsersPanelController;
+  texts: PanelTexts;
+  relative: (stamp: string) => string;
+}) {
+  useNotifier(c);
+  const { t } = texts;
+  const [pulling, setPulling] = useState(false);
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void c.load().finally(() => setPulling(false));
+  }, [c]);
+  const open = useCallback((account: AccountRecord) => void c.open(account), [c]);
+  const renderItem = useCallback(
+    ({ item }: { item: AccountRecord }) => (
+      <AccountRow account={item} texts={texts} relative={relative} onOpen={open} />
+    ),
+    [texts, relative, open],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <View>
+        <SearchField
+          value={c.query}
+          onChangeText={(text) => c.setQuery(text)}
+          onSubmitEditing={() => c.submitSearch()}
+          placeholder={t('userSearchHint')}
+          returnKeyType="search"
+          autoCapitalize="none"
+          leading={<Icon name="search" size={20} color={palette.muted} />}
+          testID="accounts-search"
+        />
+        {c.query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('cancel')}
+            onPress={() => c.clearSearch()}
+            hitSlop={8}
+            style={styles.clear}
+            testID="accounts-search-clear"
+          >
+            <Icon name="close" size={18} color={palette.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        {([null, ...ACCOUNT_STATES] as (AccountState | null)[]).map((status) => (
+          <ChoiceChip
+            key={status ?? 'all'}
+            label={accountChipLabel(status, c.counts, texts)}
+            chosen={c.status === status}
+            onPress={() => c.chooseStatus(status)}
+            testID={`accounts-chip-${status ?? 'all'}`}
+          />
+        ))}
+      </View>
+      <Text style={styles.countLine} testID="accounts-count">
+        {accountCountLine(c.counts, c.rows.length, c.filtering, texts)}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.panel} testID="accounts-panel">
+      {header}
+      {c.loading && !pulling ? (
+        <View style={styles.spinner} testID="accounts-loading">
+          <ActivityIndicator color={palette.primary} size="large" />
+        </View>
+      ) : (
+        <FlatList
+          data={c.rows}
+          keyExtractor={(account, index) => account.id ?? `row-${index}`}
+          renderItem={renderItem}
+          extraData={texts}
+          initialNumToRender={12}
+          windowSize={7}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
+          }
+          ListHeaderComponent={
+            c.error !== null ? <ErrorView message={c.error} onRetry={() => void c.load()} top={56} /> : null
+          }
+          ListEmptyComponent={
+            c.error === null ? (
+              <Text style={styles.empty} testID="accounts-empty">
+                {t('userNoResult')}
+              </Text>
+            ) : null
+          }
+          testID="accounts-list"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The accounts tab: a fresh panel, with an empty search and no filter, each time it is chosen. */
+export function AdminUsersPanel({
+  deps,
+  texts,
+  relative,
+}: {
+  deps: () => UsersPanelDeps;
+  texts: PanelTexts;
+  relative: (stamp: string) => string;
+}) {
+  const [controller] = useState(() => new UsersPanelController(deps()));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return <UsersPanelView controller={controller} texts={texts} relative={relative} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, minHeight: 0 },
+  header: { paddingHorizontal: 16, paddingTop: 12 },
+  clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  countLine: { ...readingSerif(13, 1.5, { color: palette.muted }), marginBottom: 8 },
+  spinner: { paddingTop: 56, alignItems: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  empty: { ...readingSerif(15, 1.5, { color: palette.muted }), textAlign: 'center', paddingTop: 56 },
+  row: {
+    backgroundColor: palette.paper,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: palette.hairline,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 10,
+  },
+  disabledRow: { borderColor: `${ACCOUNT_RED}59` },
+  deletedRow: { backgroundColor: `${palette.paper}80` },
+  pressed: { opacity: 0.85 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 },
+  name: { ...readingSerif(16, 1.4, { weight: '600' }), marginRight: 8 },
+  tag: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 1, marginRight: 6 },
+  tagText: { fontFamily: readingSerif(11.5, 1.3).fontFamily, fontSize: 11.5, lineHeight: 15 },
+  muted: { ...readingSerif(13, 1.5, { color: palette.muted }), marginTop: 3 },
+  reason: { ...readingSerif(13, 1.5, { color: ACCOUNT_RED }), marginTop: 4 },
+});
