@@ -47,6 +47,47 @@ export function churchAdminApi(http: Transport, churchId: string): AdminApi {
   };
 }
 
+/** The screen's requests, questions and messages, over one transport. */
+export function adminDeps({
+  transport,
+  churchId,
+  locale,
+  openContent,
+}: {
+  transport: Transport;
+  churchId: string;
+  locale: AdminDeps['texts'];
+  openContent: AdminDeps['openContent'];
+}): AdminDeps {
+  return {
+    api: churchAdminApi(transport, churchId),
+    ask: {
+      confirm: async ({ title, body, confirmLabel }) =>
+        (await orselDialog({
+          title,
+          body: <Text style={styles.dialogText}>{body}</Text>,
+          confirmLabel,
+          cancelLabel: locale.t('cancel'),
+          onConfirm: () => true,
+          testID: 'admin-confirm',
+        })) === true,
+      joinRejectReason: () =>
+        askReason({
+          title: locale.t('rejectTitle'),
+          presetKeys: ['reasonNotKnown', 'reasonFull'],
+          required: false,
+          locale,
+        }),
+      reviewReason: (decision) => askReviewReason(decision, locale.t),
+    },
+    openContent,
+    texts: locale,
+    errorText: (error) => apiErrorMessage(error, locale),
+    snack: (text) => showSnack(text),
+    afterFrame: (action) => void requestAnimationFrame(() => action()),
+  };
+}
+
 /** Where a church's administrator and pastors run it. */
 export function ChurchAdminScreen({ route, onClose }: { route: ChurchAdminRoute; onClose: () => void }) {
   const locale = useLocale();
@@ -54,37 +95,19 @@ export function ChurchAdminScreen({ route, onClose }: { route: ChurchAdminRoute;
   const churchName = route.churchName ?? '';
   const isAdmin = myRole === 'church_admin';
 
-  const [controller] = useState(() => {
-    const deps: AdminDeps = {
-      api: churchAdminApi(sessionState().api.transport, churchId),
-      ask: {
-        confirm: async ({ title, body, confirmLabel }) =>
-          (await orselDialog({
-            title,
-            body: <Text style={styles.dialogText}>{body}</Text>,
-            confirmLabel,
-            cancelLabel: locale.t('cancel'),
-            onConfirm: () => true,
-            testID: 'admin-confirm',
-          })) === true,
-        joinRejectReason: () =>
-          askReason({
-            title: locale.t('rejectTitle'),
-            presetKeys: ['reasonNotKnown', 'reasonFull'],
-            required: false,
-            locale,
-          }),
-        reviewReason: (decision) => askReviewReason(decision, locale.t),
-      },
-      openContent: (content, preview) =>
-        openScreenFor('ContentScreen', String(content.id ?? ''), { content, preview }),
-      texts: locale,
-      errorText: (error) => apiErrorMessage(error, locale),
-      snack: (text) => showSnack(text),
-      afterFrame: (action) => void requestAnimationFrame(() => action()),
-    };
-    return new ChurchAdminController(deps, route.initialTab);
-  });
+  const [controller] = useState(
+    () =>
+      new ChurchAdminController(
+        adminDeps({
+          transport: sessionState().api.transport,
+          churchId,
+          locale,
+          openContent: (content, preview) =>
+            openScreenFor('ContentScreen', String(content.id ?? ''), { content, preview }),
+        }),
+        route.initialTab,
+      ),
+  );
 
   useEffect(() => {
     controller.start(sessionState());
