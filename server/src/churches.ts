@@ -209,7 +209,15 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO memberships (id, church_id, user_id, role, status, real_name, created_at, reviewed_at)
          VALUES (?, ?, ?, 'church_admin', 'active', ?, ?, ?)`,
       ).run(newId('m'), id, me.id, realName, t, t);
-      for (const admin of superAdminIds(db)) notify(db, admin, 'church_pending_review', { church_id: id, church_name: name });
+      for (const admin of superAdminIds(db)) {
+        notify(db, admin, 'church_pending_review', {
+          church_id: id,
+          church_name: name,
+          body_key: 'nbChurchApplied',
+          body_args: { who: realName },
+          body: name,
+        });
+      }
     })();
     return { id };
   });
@@ -261,7 +269,16 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
     checkApplicationRoom(db, user.id, ctx.settings.pendingApplicationsPerUser);
     req.server.limitAccount('church_application', user.id);
     db.prepare("UPDATE churches SET status = 'pending' WHERE id = ?").run(church.id);
-    for (const admin of superAdminIds(db)) notify(db, admin, 'church_pending_review', { church_id: church.id, church_name: church.name });
+    const who = activeMembership(db, church.id, user.id)?.real_name || user.display_name;
+    for (const admin of superAdminIds(db)) {
+      notify(db, admin, 'church_pending_review', {
+        church_id: church.id,
+        church_name: church.name,
+        body_key: 'nbChurchResubmitted',
+        body_args: { who },
+        body: church.name,
+      });
+    }
     return {};
   });
 
@@ -310,7 +327,13 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, 'member', 'pending', ?, ?, ?, ?)`,
       ).run(newId('m'), c.id, me.id, realName, note, token, now());
       for (const m of managerIds(db, c.id)) {
-        notify(db, m, 'member_pending', { church_id: c.id, church_name: c.name, body_args: { name: realName }, body: realName });
+        notify(db, m, 'member_pending', {
+          church_id: c.id,
+          church_name: c.name,
+          body_key: realName ? 'nbMemberPending' : 'nbMemberPendingAnon',
+          body_args: { who: realName },
+          body: realName,
+        });
       }
     })();
     return {};
@@ -365,7 +388,8 @@ export function churchRoutes(app: FastifyInstance, ctx: Ctx): void {
         church_name: church.name,
         approved: decision === 'approve',
         decision,
-        ...(reason ? { reason } : {}),
+        body_key: decision === 'approve' ? 'nbJoinApproved' : reason ? 'nbJoinRejectedWhy' : 'nbJoinRejected',
+        ...(reason ? { reason, body_args: { reason } } : {}),
       });
       // The other managers see the request gone from their lists and why.
       const by = activeMembership(db, church.id, user.id)?.real_name || user.display_name;

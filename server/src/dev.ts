@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from './context.ts';
+import { requireUser } from './context.ts';
+import { outboxEnd, outboxFor } from './push.ts';
 import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
 import { advanceClock, resetClock } from './clock.ts';
@@ -35,7 +37,7 @@ function ownPagesOnly(req: FastifyRequest): void {
  * reaches itself, so the web app's pages may call them (and read their answers). A token comes
  * only with the code, which reaches no one but the outbox and the console.
  */
-const WEB_APP_TOOLS = new Set(['/dev/phone/start', '/dev/phone/verify']);
+const WEB_APP_TOOLS = new Set(['/dev/phone/start', '/dev/phone/verify', '/dev/push/feed']);
 
 /** Whether a request is for a development tool that the web app's own pages may use. */
 export function forWebApp(req: FastifyRequest, webOrigins: readonly string[]): boolean {
@@ -71,6 +73,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): v
         : ctx.db.prepare('SELECT * FROM push_outbox ORDER BY id').all()
     ) as { user_id: string; platform: string; push_token: string; title: string; body: string; data: string; created_at: string }[];
     return rows.map((r) => ({ ...r, data: JSON.parse(r.data) as unknown }));
+  });
+
+  // A signed-in browser's stand-in for the messaging service: the outbox's messages for one of
+  // the caller's own device tokens after an outbox id, or, without one, only where the outbox
+  // ends now, so that a page starts with what comes after it registered.
+  app.get('/dev/push/feed', async (req) => {
+    const me = requireUser(ctx, req);
+    const q = req.query as Record<string, unknown>;
+    const token = typeof q.token === 'string' ? q.token : '';
+    if (token === '' || token.length > 4096) fail(400, 'token is required');
+    const after = q.after === undefined ? null : Number(q.after);
+    if (after !== null && !(Number.isSafeInteger(after) && after >= 0)) fail(400, 'after must be an outbox id');
+    if (after === null) return { end: outboxEnd(ctx.db), messages: [] };
+    const messages = outboxFor(ctx.db, me.id, token, after);
+    return { end: messages.at(-1)?.id ?? after, messages };
   });
 
   app.delete('/dev/push-outbox', async () => {

@@ -855,6 +855,8 @@ export class Transcoder {
         content_id: id,
         title: row.title,
         reason,
+        body_key: 'nbTranscodeFailed',
+        body_args: { title: row.title },
         body: `${row.title}: ${reason}`,
       });
     })();

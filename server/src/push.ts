@@ -34,6 +34,38 @@ function typeTitles(): Titles {
   return titles;
 }
 
+/**
+ * Push bodies are the app's list bodies: the texts it words a notification with, copied from
+ * its localization table by scripts/pushTexts.ts (the app's modules need React Native).
+ */
+const APP_TEXTS = new URL('./pushTexts.json', import.meta.url);
+let texts: Record<Lang, Record<string, string>> | null = null;
+function bodyTexts(): Record<Lang, Record<string, string>> {
+  texts ??= JSON.parse(readFileSync(APP_TEXTS, 'utf8')) as Record<Lang, Record<string, string>>;
+  return texts;
+}
+
+/**
+ * A notification's body as the app words it in `lang`: the text named by `body_key` with each
+ * "{name}" of `body_args` filled in (the simplified Chinese text where `lang` lacks one); else
+ * the recorded `body`; else the church's name.
+ */
+export function bodyOf(data: Record<string, unknown>, lang: Lang): string {
+  const key = str(data.body_key);
+  const table = bodyTexts();
+  let text = key ? (table[lang][key] ?? table.zh[key]) : undefined;
+  if (text !== undefined) {
+    const args = data.body_args;
+    if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+      for (const [name, value] of Object.entries(args as Record<string, unknown>)) {
+        text = text.split(`{${name}}`).join(value === null || value === undefined ? '' : String(value));
+      }
+    }
+    return text;
+  }
+  return str(data.body) || str(data.church_name);
+}
+
 interface PendingRow {
   user_id: string;
   type: string;
@@ -72,9 +104,10 @@ export function pushesFor(db: Db, notificationId: string): PushMessage[] {
 
   const lang: Lang = row.locale === 'en' || row.locale === 'zht' ? row.locale : 'zh';
   const title = typeTitles().get(row.type)?.[lang] || str(data.title) || row.type;
-  const body = str(data.body) || str(data.church_name);
+  const body = bodyOf(data, lang);
   const payload: Record<string, string> = { type: row.type, notification_id: notificationId };
-  for (const k of ['church_id', 'content_id'] as const) if (str(data[k])) payload[k] = str(data[k]);
+  // What the app needs to open the message's destination without fetching the list first.
+  for (const k of ['church_id', 'church_name', 'content_id'] as const) if (str(data[k])) payload[k] = str(data[k]);
   return devices.map((d) => ({ userId: row.user_id, platform: d.platform, token: d.push_token, title, body, data: payload }));
 }
 
@@ -116,6 +149,34 @@ export class OutboxSender implements PushSender {
       .run(m.userId, m.platform, m.token, m.title, m.body, JSON.stringify(m.data), now());
     return 'sent';
   }
+}
+
+export interface OutboxPush {
+  id: number;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  created_at: string;
+}
+
+/**
+ * The development outbox's messages for one device of one account, after the message `after`
+ * (an outbox id), oldest first: what a browser signed in with that device token would have been
+ * pushed. At most `limit` at a time.
+ */
+export function outboxFor(db: Db, userId: string, token: string, after: number, limit = 50): OutboxPush[] {
+  const rows = db
+    .prepare(
+      `SELECT id, title, body, data, created_at FROM push_outbox
+        WHERE user_id = ? AND push_token = ? AND id > ? ORDER BY id LIMIT ?`,
+    )
+    .all(userId, token, after, limit) as (Omit<OutboxPush, 'data'> & { data: string })[];
+  return rows.map((r) => ({ ...r, data: JSON.parse(r.data) as Record<string, string> }));
+}
+
+/** The newest outbox id, so that a device starting to listen skips what came before it. */
+export function outboxEnd(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM push_outbox').get() as { n: number }).n;
 }
 
 export interface ServiceAccount {

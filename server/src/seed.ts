@@ -68,7 +68,13 @@ export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
     member(living, 'lydia', 'member');
     member(living, 'ruth', 'member', 'pending', 'I have been visiting on Sundays since spring.');
     for (const m of [ids.cadmin!, ids.pastor!]) {
-      notify(db, m, 'member_pending', { church_id: living, church_name: 'Living Water Church', body_args: { name: 'Ruth Zhang' }, body: 'Ruth Zhang' });
+      notify(db, m, 'member_pending', {
+        church_id: living,
+        church_name: 'Living Water Church',
+        body_key: 'nbMemberPending',
+        body_args: { who: 'Ruth Zhang' },
+        body: 'Ruth Zhang',
+      });
     }
     for (const tag of ['Sunday sermon', 'Youth fellowship', 'Ephesians series']) {
       db.prepare('INSERT INTO tags (id, church_id, name, created_at) VALUES (?, ?, ?, ?)').run(newId('t'), living, tag, t);
@@ -86,7 +92,13 @@ export async function seedDemo(ctx: Ctx): Promise<DemoAccount[]> {
     const hope = church('Hope Chapel Vancouver', '盼望堂', 'CA-BC', 'Vancouver', 'pending', ids.paul!, 'Paul Ho');
     member(hope, 'paul', 'church_admin');
     seedContent(ctx, ids, living);
-    notify(db, ids.super!, 'church_pending_review', { church_id: hope, church_name: 'Hope Chapel Vancouver' });
+    notify(db, ids.super!, 'church_pending_review', {
+      church_id: hope,
+      church_name: 'Hope Chapel Vancouver',
+      body_key: 'nbChurchApplied',
+      body_args: { who: 'Paul Ho' },
+      body: 'Hope Chapel Vancouver',
+    });
   })();
   seedGovernance(db);
   return accounts;

@@ -48,6 +48,13 @@ const draftOf = (s: Joined) => ({
   media_status: s.media_status,
 });
 
+/** The text the app words a review result with, by the status the review gave and whether it says why. */
+function reviewBodyKey(status: string, reason: string): string {
+  if (status === 'approved') return 'nbSubApproved';
+  if (status === 'rejected') return reason ? 'nbSubRejectedWhy' : 'nbSubRejected';
+  return reason ? 'nbSubReviseWhy' : 'nbSubRevise';
+}
+
 export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
 
@@ -139,7 +146,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: s.title,
         decision: status,
         approved: decision === 'approve',
-        ...(reason ? { reason } : {}),
+        body_key: reviewBodyKey(status, reason),
+        ...(reason ? { reason, body_args: { reason } } : {}),
       });
     })();
     return {};
@@ -170,6 +178,8 @@ export function submissionRoutes(app: FastifyInstance, ctx: Ctx): void {
           church_id: church.id,
           church_name: church.name,
           title: texts.title,
+          body_key: 'nbSubRevised',
+          body_args: { who: s.author_name, title: texts.title },
           body: `${s.author_name}: ${texts.title}`,
         });
       }

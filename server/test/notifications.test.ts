@@ -60,7 +60,7 @@ describe('notification list', () => {
     }
     const list = ok(await svc.call('GET', '/api/v1/notifications', { token: grace }));
     const unread = list.filter((n: any) => !n.read_at);
-    assert.deepEqual(unread.slice(0, 2).map((n: any) => n.data.body_args.name), ['Ben', 'Anna']);
+    assert.deepEqual(unread.slice(0, 2).map((n: any) => n.data.body_args.who), ['Ben', 'Anna']);
     ok(await svc.call('POST', '/api/v1/notifications/read', { token: grace, body: { ids: [unread[0].id] } }));
     assert.equal(ok(await svc.call('GET', '/api/v1/auth/me', { token: grace })).unread, unread.length - 1);
     const other = await signUp(svc, 'Nosy');

@@ -91,7 +91,7 @@ describe('who gets a push', () => {
       });
       assert.equal(m!.title, title, locale);
       assert.equal(m!.body, 'Paul Ho · Hope Chapel');
-      assert.deepEqual(Object.keys(m!.data).sort(), ['church_id', 'content_id', 'notification_id', 'type']);
+      assert.deepEqual(Object.keys(m!.data).sort(), ['church_id', 'church_name', 'content_id', 'notification_id', 'type']);
       assert.equal(m!.data.type, 'church_transfer_offered');
       assert.ok(Object.values(m!.data).every((v) => typeof v === 'string'), 'FCM data values are texts');
     }
@@ -151,7 +151,7 @@ describe('the development push outbox', () => {
     const [m] = await eventually(outbox, (l) => l.length === 1, 'push for the join request');
     assert.equal(m.push_token, 'grace-phone');
     assert.equal(m.title, 'New join request');
-    assert.equal(m.body, 'Pushy');
+    assert.equal(m.body, 'Pushy asked to join');
     assert.deepEqual([m.data.type, m.data.church_id], ['member_pending', church]);
 
     ok(await svc.call('DELETE', '/api/v1/auth/me/devices', { token: grace, body: device }));
@@ -273,7 +273,7 @@ describe('pushing through Firebase Cloud Messaging', () => {
     const church = await joinLivingWater(svc, 'Firebase');
     const [m] = await eventually(() => fcm.state.messages, (l) => l.length === 1, 'message at the stand-in');
     assert.equal(m.token, 'good-token');
-    assert.deepEqual(m.notification, { title: 'New join request', body: 'Firebase' });
+    assert.deepEqual(m.notification, { title: 'New join request', body: 'Firebase asked to join' });
     assert.equal(m.data.type, 'member_pending');
     assert.equal(m.data.church_id, church);
     await eventually(devices, (n) => n === 2, 'the stale device is forgotten');
