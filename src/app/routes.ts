@@ -2,6 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import type { PublishRoute } from '@/publishing/publish/PublishScreen';
 import type { ChurchAdminRoute } from '@/churches/admin/ChurchAdminScreen';
+import { openEditChurchDialog } from '@/churches/create/editChurchDialogOpen';
 import { takeHandedBack } from '@/core/navigation';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
@@ -72,6 +73,8 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
  * the person simply went back). Screens that have not landed open as their placeholder.
  */
 export function openUntilClosed(screen: string, detail?: string, params?: object): Promise<unknown> {
+  // A dialog over the current screen rather than a screen of its own.
+  if (screen === 'EditChurchDialog' && detail) return openEditChurchDialog(detail);
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const ticket = String(nextTicket++);
   const isOurs = (route: { params?: object }) =>

@@ -17,6 +17,7 @@ import { askConfirm, askContentEdit, askMenu } from './feedDialogs';
 import { FeedController } from './feedController';
 import type { ChurchBanner } from './feedLayout';
 import { FEED_MAX_WIDTH, FeedView } from './FeedView';
+import { FeedPendingBanner } from './FeedPendingBanner';
 import { ManageAction } from './ManageAction';
 
 /** The page of one church: its stream of content, filtered and searched. */
@@ -135,6 +136,9 @@ export function FeedScreen() {
             });
             void sessionState().refreshUnread();
             void controller.load();
+            // Tags renamed or reordered there, and a step started there, show here at once.
+            void controller.loadTags();
+            void controller.loadPending();
           }}
         />,
       ]
@@ -189,6 +193,14 @@ export function FeedScreen() {
         onOpen={onOpen}
         onMenu={(item) => void onMenu(item)}
         onBannerAction={(a) => void onBannerAction(a)}
+        pendingBanner={
+          <FeedPendingBanner
+            controller={controller}
+            churchId={churchId}
+            role={role ?? ''}
+            canManage={canManage}
+          />
+        }
       />
     </PageScaffold>
   );
