@@ -42,7 +42,7 @@ function usePlayback(item: ContentRecord, shareToken: string | undefined) {
     if (!media) return null;
     const http = sessionState().api.transport;
     const handler = churchAudioHandler();
-    return new PlaybackController({
+    const made = new PlaybackController({
       address: async () =>
         fixUrl(
           await fetchPlaybackUrl(item, shareToken, {
@@ -65,13 +65,16 @@ function usePlayback(item: ContentRecord, shareToken: string | undefined) {
         }),
       detachSession: () => handler?.detach(),
     });
+    // The address is on its way while the screen is drawn; the player is made once it shows.
+    made.prefetch();
+    return made;
     // One player per screen, for the item it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const id = String(item.id ?? '');
   const [offer, setOffer] = useState(0);
-  // Before the screen's first paint, so the address is on its way while the page is drawn.
+  // Before the screen's first paint, so the player is made as soon as its address is in.
   useLayoutEffect(() => {
     if (!controller) return undefined;
     let gone = false;

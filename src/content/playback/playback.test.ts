@@ -27,6 +27,22 @@ describe('preparing the player', () => {
     expect(attachSession).toHaveBeenCalledWith(made[0]);
   });
 
+  it.each([
+    ['asked for before the screen shows', true],
+    ['asked for when it shows', false],
+  ])('plays the first attempt on one address %s', async (_, early) => {
+    const { c, made, address } = setup(['ok']);
+    if (early) {
+      c.prefetch();
+      c.prefetch();
+    }
+    await c.init();
+    expect([c.ready, made[0]?.url, address.mock.calls.length]).toEqual([true, 'http://svc/play/1', 1]);
+    // The next attempt fetches its own.
+    await c.retry();
+    expect([made[1]?.url, address.mock.calls.length]).toEqual(['http://svc/play/2', 2]);
+  });
+
   it('an empty address fails without a player', async () => {
     const { c, made } = setup([], ['']);
     await c.init();

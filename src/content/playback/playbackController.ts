@@ -27,13 +27,27 @@ export class PlaybackController extends Notifier {
 
   private unlisten: (() => void) | null = null;
   private closed = false;
+  private early: Promise<string> | null = null;
 
   constructor(private readonly deps: PlaybackDeps) {
     super();
   }
 
+  /**
+   * Starts fetching the first attempt's address while the screen is still being drawn; `init`
+   * takes it instead of asking again. Calling it twice asks once.
+   */
+  prefetch(): void {
+    if (this.early) return;
+    this.early = this.deps.address();
+    // A failure reaches `init`, which awaits it; a screen never shown leaves it unread.
+    this.early.catch(() => undefined);
+  }
+
   async init(): Promise<void> {
-    const url = await this.deps.address();
+    const early = this.early;
+    this.early = null;
+    const url = await (early ?? this.deps.address());
     if (this.closed) return;
     if (url === '') {
       this.failed = true;
