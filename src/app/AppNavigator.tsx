@@ -19,9 +19,11 @@ import {
 import {
   BiblePickerRoute,
   ChurchAdminScreen,
+  BlockedUsersScreen,
   CreateChurchScreen,
   JoinChurchScreen,
   KitGallery,
+  PhoneAuthScreen,
   PublishScreen,
   SuperAdminScreen,
 } from './lazyScreens';
@@ -129,6 +131,20 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
           {({ route, navigation }) => (
             <PublishScreen route={route.params} onClose={() => navigation.goBack()} />
           )}
+        </Stack.Screen>
+        <Stack.Screen name="PhoneAuth" options={{ headerShown: false }}>
+          {({ route, navigation }) => (
+            <PhoneAuthScreen
+              purpose={route.params.purpose}
+              onClose={(result) => {
+                if (route.params.ticket) handBack(route.params.ticket, result);
+                navigation.goBack();
+              }}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="BlockedUsers" options={{ headerShown: false }}>
+          {({ navigation }) => <BlockedUsersScreen onBack={() => navigation.goBack()} />}
         </Stack.Screen>
         <Stack.Screen name="SuperAdmin" options={{ headerShown: false, title: t('platformAdmin') }}>
           {({ navigation }) => <SuperAdminScreen onClose={() => navigation.goBack()} />}

@@ -22,7 +22,6 @@ export const HOME_TABS = [
 ] as const;
 
 // Each tab's screen loads with the shell's first build; later screens plug in here the same way.
-const TabPlaceholder = lazyScreen(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
 const ChurchesTab = lazyScreen(() => import('@/churches/mine/ChurchesScreen').then((m) => m.ChurchesScreen));
 const BibleTab = lazyScreen(() =>
   import('@/content/bible/BiblePickerScreen').then((m) => m.BiblePickerScreen),
@@ -35,11 +34,19 @@ const SubmissionsTab = lazyScreen(() =>
       },
   ),
 );
+const ProfileTab = lazyScreen(() =>
+  import('@/accounts/profile/ProfileScreen').then(
+    ({ ProfileScreen }) =>
+      function ProfileTab(_: { titleKey?: string; detail?: string }) {
+        return <ProfileScreen />;
+      },
+  ),
+);
 const TAB_SCREENS = {
   Churches: ChurchesTab,
   Bible: BibleTab,
   Submissions: SubmissionsTab,
-  Me: TabPlaceholder,
+  Me: ProfileTab,
 } as const;
 
 const Tabs = createBottomTabNavigator();

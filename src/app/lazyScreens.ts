@@ -28,6 +28,12 @@ export const PublishScreen = lazyScreen(() =>
 export const SuperAdminScreen = lazyScreen(() =>
   import('@/platformAdmin/SuperAdminScreen').then((m) => m.SuperAdminScreen),
 );
+export const PhoneAuthScreen = lazyScreen(() =>
+  import('@/accounts/phone/PhoneAuthScreen').then((m) => m.PhoneAuthScreen),
+);
+export const BlockedUsersScreen = lazyScreen(() =>
+  import('@/accounts/blocked/BlockedUsersScreen').then((m) => m.BlockedUsersScreen),
+);
 export const ChurchAdminScreen = lazyScreen(() =>
   import('@/churches/admin/ChurchAdminScreen').then((m) => m.ChurchAdminScreen),
 );

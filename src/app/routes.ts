@@ -7,6 +7,7 @@ import { takeHandedBack } from '@/core/navigation';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
 import type { ChurchSummary } from '@/core/service/records';
+import type { PhoneAuthPurpose } from '@/accounts/phone/phoneAuthController';
 
 /** Screens stacked over the base screen that the gate picks. */
 export type RootStackParamList = ContentRoutes & {
@@ -21,6 +22,9 @@ export type RootStackParamList = ContentRoutes & {
   SuperAdmin: { ticket?: string };
   /** The Bible reader picking a passage; it hands its quotation back under `ticket`. */
   BiblePicker: { ticket: string };
+  /** Proves a phone number; hands back true once it signed in, bound the number or reset. */
+  PhoneAuth: { purpose: PhoneAuthPurpose; ticket?: string };
+  BlockedUsers: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -64,6 +68,12 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
       return { name: 'BiblePicker' as const, params: { ticket } };
     case 'SuperAdminScreen':
       return { name: 'SuperAdmin' as const, params: { ticket } };
+    case 'PhoneAuthScreen':
+      if (detail === 'login' || detail === 'bind' || detail === 'reset')
+        return { name: 'PhoneAuth' as const, params: { purpose: detail, ticket } };
+      break;
+    case 'BlockedUsersScreen':
+      return { name: 'BlockedUsers' as const, params: undefined };
   }
   return { name: 'Placeholder' as const, params: { screen, detail, ticket } };
 }
