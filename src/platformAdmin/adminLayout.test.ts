@@ -178,21 +178,20 @@ describe('church cards', () => {
   });
 
   it('writes the day of the faith agreement in the device’s time zone', () => {
+    // UTC+8: half past eleven at night in Greenwich is already the next morning.
     const shanghai = () => -480;
-    {
-      const stamp = '2024-03-05T23:30:00Z';
-      expect(localDay(stamp, shanghai)).toBe('2024-03-06');
-      expect(localDay(stamp, () => 0)).toBe('2024-03-05');
-      expect(localDay('not a time')).toBe('');
-      expect(faithLine({ faith_agreed_at: stamp, faith_version: '2025-01' }, texts, shanghai)).toEqual({
-        text: '✓ Statement of Faith confirmed · 2024-03-06 · 2025-01',
-        confirmed: true,
-      });
-      expect(faithLine({ faith_agreed_at: null }, texts)).toEqual({
-        text: '— Statement of Faith not confirmed (submitted before it was introduced)',
-        confirmed: false,
-      });
-    }
+    const stamp = '2024-03-05T23:30:00Z';
+    expect(localDay(stamp, shanghai)).toBe('2024-03-06');
+    expect(localDay(stamp, () => 0)).toBe('2024-03-05');
+    expect(localDay('not a time')).toBe('');
+    expect(faithLine({ faith_agreed_at: stamp, faith_version: '2025-01' }, texts, shanghai)).toEqual({
+      text: '✓ Statement of Faith confirmed · 2024-03-06 · 2025-01',
+      confirmed: true,
+    });
+    expect(faithLine({ faith_agreed_at: null }, texts)).toEqual({
+      text: '— Statement of Faith not confirmed (submitted before it was introduced)',
+      confirmed: false,
+    });
   });
 
   it.each([
