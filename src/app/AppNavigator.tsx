@@ -25,6 +25,7 @@ import {
   KitGallery,
   PhoneAuthScreen,
   PublishScreen,
+  NotificationsScreen,
   SuperAdminScreen,
 } from './lazyScreens';
 import { navigatorDemand } from './navigatorDemand';
@@ -145,6 +146,9 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
         </Stack.Screen>
         <Stack.Screen name="BlockedUsers" options={{ headerShown: false }}>
           {({ navigation }) => <BlockedUsersScreen onBack={() => navigation.goBack()} />}
+        </Stack.Screen>
+        <Stack.Screen name="Notifications" options={{ headerShown: false, title: t('notifications') }}>
+          {({ navigation }) => <NotificationsScreen onClose={() => navigation.goBack()} />}
         </Stack.Screen>
         <Stack.Screen name="SuperAdmin" options={{ headerShown: false, title: t('platformAdmin') }}>
           {({ navigation }) => <SuperAdminScreen onClose={() => navigation.goBack()} />}

@@ -37,3 +37,6 @@ export const BlockedUsersScreen = lazyScreen(() =>
 export const ChurchAdminScreen = lazyScreen(() =>
   import('@/churches/admin/ChurchAdminScreen').then((m) => m.ChurchAdminScreen),
 );
+export const NotificationsScreen = lazyScreen(() =>
+  import('@/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { PublishRoute } from '@/publishing/publish/PublishScreen';
 import type { ChurchAdminRoute } from '@/churches/admin/ChurchAdminScreen';
@@ -25,6 +25,7 @@ export type RootStackParamList = ContentRoutes & {
   /** Proves a phone number; hands back true once it signed in, bound the number or reset. */
   PhoneAuth: { purpose: PhoneAuthPurpose; ticket?: string };
   BlockedUsers: undefined;
+  Notifications: { ticket?: string };
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -40,6 +41,13 @@ export function openScreen<K extends keyof RootStackParamList>(
 }
 
 let nextTicket = 1;
+
+/** Closes every screen over the home shell and shows one of its tabs (a tab is no screen to stack). */
+function showHomeTab(tab: string): void {
+  navigationRef.dispatch(StackActions.popToTop());
+  // Once the shell is in front again, its tab navigator is the one that takes the action.
+  requestAnimationFrame(() => navigationRef.dispatch(CommonActions.navigate(tab)));
+}
 
 /** The route of each screen that has landed, by the name callers know it by. */
 function routeFor(screen: string, detail: string | undefined, ticket: string, params?: object) {
@@ -66,6 +74,8 @@ function routeFor(screen: string, detail: string | undefined, ticket: string, pa
       return { name: 'CreateChurch' as const, params: { ticket } };
     case 'BiblePickerScreen':
       return { name: 'BiblePicker' as const, params: { ticket } };
+    case 'NotificationsScreen':
+      return { name: 'Notifications' as const, params: { ticket } };
     case 'SuperAdminScreen':
       return { name: 'SuperAdmin' as const, params: { ticket } };
     case 'PhoneAuthScreen':
@@ -86,6 +96,10 @@ export function openUntilClosed(screen: string, detail?: string, params?: object
   // A dialog over the current screen rather than a screen of its own.
   if (screen === 'EditChurchDialog' && detail) return openEditChurchDialog(detail);
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  if (screen === 'MySubmissionsScreen') {
+    showHomeTab('Submissions');
+    return Promise.resolve(undefined);
+  }
   const ticket = String(nextTicket++);
   const isOurs = (route: { params?: object }) =>
     (route.params as { ticket?: string } | undefined)?.ticket === ticket;
