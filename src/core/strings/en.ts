@@ -682,7 +682,8 @@ export const en: Record<StringKey, string> = {
   playPause: 'Play or pause',
   imageOf: 'Image {n}',
   pushAskTitle: 'Allow Selvara to notify you?',
-  pushAskWhy: 'Selvara tells you when someone asks to join your church, when a submission of yours is reviewed and when your church posts something new, so you need not keep opening the app to check. You can turn each kind off under Me.',
+  pushAskWhy:
+    'Selvara tells you when someone asks to join your church, when a submission of yours is reviewed and when your church posts something new, so you need not keep opening the app to check. You can turn each kind off under Me.',
   pushAskAllow: 'Allow notifications',
   pushAskLater: 'Not now',
   pushOffNoConfig: 'Push: off, this build has no push settings',

@@ -651,7 +651,8 @@ export const zh = {
   playPause: '播放或暂停',
   imageOf: '第 {n} 张图',
   pushAskTitle: '允许溪望给你发通知吗?',
-  pushAskWhy: '有人申请加入你的教会、你的投稿有了审核结果、教会发了新内容时,溪望会通知你,不用一直打开应用查看。每类通知都可以在「我的」里关掉。',
+  pushAskWhy:
+    '有人申请加入你的教会、你的投稿有了审核结果、教会发了新内容时,溪望会通知你,不用一直打开应用查看。每类通知都可以在「我的」里关掉。',
   pushAskAllow: '允许通知',
   pushAskLater: '以后再说',
   pushOffNoConfig: '推送:此版本没有推送配置,已关闭',

@@ -653,7 +653,8 @@ export const zht: Record<StringKey, string> = {
   playPause: '播放或暫停',
   imageOf: '第 {n} 張圖',
   pushAskTitle: '允許溪望傳送通知給你嗎?',
-  pushAskWhy: '有人申請加入你的教會、你的投稿有了審核結果、教會發布了新內容時,溪望會通知你,不必一直打開應用程式查看。每類通知都可以在「我的」裡關閉。',
+  pushAskWhy:
+    '有人申請加入你的教會、你的投稿有了審核結果、教會發布了新內容時,溪望會通知你,不必一直打開應用程式查看。每類通知都可以在「我的」裡關閉。',
   pushAskAllow: '允許通知',
   pushAskLater: '以後再說',
   pushOffNoConfig: '推播:此版本沒有推播設定,已關閉',
