@@ -212,6 +212,15 @@ const rows: Row[] = [
     returns: 'direct',
   },
   {
+    name: 'a posting answer without the mode leaves it unknown',
+    call: (t) => api.setMemberPosting(t, 'c1', 'review'),
+    method: 'PATCH',
+    path: '/api/v1/churches/c1',
+    json: { member_posting: 'review' },
+    answer: {},
+    returns: null,
+  },
+  {
     name: 'no governance action under way',
     call: (t) => api.pendingAction(t, 'c1'),
     method: 'GET',

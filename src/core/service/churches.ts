@@ -1,5 +1,5 @@
 import type { Transport } from '../apiClient';
-import { list, memberPosting, record } from './read';
+import { list, record } from './read';
 import type {
   ChurchDetail,
   ChurchSearchHit,
@@ -78,15 +78,16 @@ export async function churchDetail(t: Transport, churchId: string): Promise<Chur
   return record<ChurchDetail>((await t.get(`/api/v1/churches/${churchId}`)).data);
 }
 
-/** Answers the posting mode the service now applies. */
+/** Answers the posting mode the service now applies; null when its answer does not say. */
 export async function setMemberPosting(
   t: Transport,
   churchId: string,
   mode: MemberPosting,
-): Promise<MemberPosting> {
-  return memberPosting(
-    record((await t.patch(`/api/v1/churches/${churchId}`, { member_posting: mode })).data),
-  );
+): Promise<MemberPosting | null> {
+  const answer = record((await t.patch(`/api/v1/churches/${churchId}`, { member_posting: mode })).data);
+  return answer.member_posting === 'direct' || answer.member_posting === 'review'
+    ? answer.member_posting
+    : null;
 }
 
 /** The church's own facts; null clears a fact. */
