@@ -36,6 +36,23 @@ export const settings = {
 /** Set to 1 (or true) for a build meant for users; development builds leave it unset. */
 export const releaseBuild = /^(1|true)$/i.test(process.env.SELVARA_RELEASE?.trim() ?? '');
 
+/**
+ * The Firebase project's google-services.json for the Android build (a path, relative to the
+ * project). Push needs it: Firebase Cloud Messaging starts from it when the app starts. Without
+ * it the build has no push (the self-check says so) and asks for no permission to notify.
+ */
+export const googleServicesFile = setting('SELVARA_GOOGLE_SERVICES_FILE', '');
+
+/** What push adds to the Android build when the Firebase project is given. */
+function pushConfig(): Pick<ExpoConfig, 'plugins'> & { permissions: string[] } {
+  if (googleServicesFile === '') return { plugins: [], permissions: [] };
+  return {
+    plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
+    // Android 13 and later ask the person; the app asks after a sign-in, saying why.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  };
+}
+
 /*
  * A release talks to the service over https only: the release manifest allows no cleartext
  * traffic, so an http base URL would build an app that cannot reach its service.
@@ -67,6 +84,7 @@ export const blockedPermissions = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSettings();
+  const push = pushConfig();
   return {
     ...config,
     name: 'Selvara',
@@ -79,6 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'app.selvara',
       blockedPermissions,
+      ...(googleServicesFile === '' ? {} : { googleServicesFile, permissions: push.permissions }),
       intentFilters: [
         {
           action: 'VIEW',
@@ -98,9 +117,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // Sermons keep playing with the screen off, with their controls on the lock screen.
       ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+      ...(push.plugins ?? []),
     ],
     // No file-based router is used; naming the folder Expo's CLI would guess keeps it from
     // announcing src/app as a router root at every start.
-    extra: { settings, router: { root: 'src/app' } },
+    extra: { settings: { ...settings, release: releaseBuild }, router: { root: 'src/app' } },
   };
 };

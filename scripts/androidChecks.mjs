@@ -2,7 +2,7 @@
 // package) of a release build, the release guard on the service base URL, and the Android
 // JavaScript bundle. Everything is written to a temporary folder; the project gets no android/.
 import { spawn } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -148,26 +148,138 @@ async function checkManifests(android) {
   }
 }
 
-async function prebuildCheck(work) {
-  const project = path.join(work, 'project');
+/** Prebuilds a copy of the project in `project` with `env`; false (and a problem) when it fails. */
+async function prebuild(work, project, env) {
   await cp(path.join(root, 'app.config.ts'), path.join(project, 'app.config.ts'));
   await cp(path.join(root, 'package.json'), path.join(project, 'package.json'));
   await cp(path.join(root, 'assets'), path.join(project, 'assets'), { recursive: true });
   await cp(path.join(root, 'modules'), path.join(project, 'modules'), { recursive: true });
   await symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   // Prebuild unpacks its template under TMPDIR and leaves it there: keep it inside `work`.
-  const scratch = path.join(work, 'scratch');
+  const scratch = path.join(work, `scratch-${path.basename(project)}`);
   await mkdir(scratch);
   const result = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
-    env: { ...RELEASE_ENV, TMPDIR: scratch },
+    env: { ...env, TMPDIR: scratch },
   });
   if (result.code !== 0) {
     fail(`expo prebuild --platform android failed (exit ${result.code}):\n${tail(result.output)}`);
+    return false;
+  }
+  return true;
+}
+
+async function prebuildCheck(work) {
+  const project = path.join(work, 'project');
+  if (!(await prebuild(work, project, RELEASE_ENV))) return;
+  await checkManifests(path.join(project, 'android'));
+  await checkPushAbsent(path.join(project, 'android'));
+  await checkLocalModules(project);
+}
+
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+const GOOGLE_SERVICES_PLUGIN = /apply\s+plugin:\s*['"]com\.google\.gms\.google-services['"]/;
+
+/** A google-services.json of a made-up Firebase project for the app's package. */
+const testGoogleServices = {
+  project_info: {
+    project_number: '100000000001',
+    project_id: 'selvara-check',
+    storage_bucket: 'selvara-check.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:100000000001:android:0000000000000001',
+        android_client_info: { package_name: PACKAGE },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'AIzaSyCheckCheckCheckCheckCheckCheck000' }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    },
+  ],
+  configuration_version: '1',
+};
+
+const asksToNotify = (manifest) =>
+  all(manifest.manifest, 'uses-permission').some(
+    (p) => attrs(p)['android:name'] === POST_NOTIFICATIONS && attrs(p)['tools:node'] !== 'remove',
+  );
+
+// A build without the Firebase project has push off: no permission to ask for, no Firebase build step.
+async function checkPushAbsent(android) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  if (asksToNotify(manifest)) fail(`a build without google-services.json asks for ${POST_NOTIFICATIONS}`);
+  if (GOOGLE_SERVICES_PLUGIN.test(await readFile(path.join(android, 'app/build.gradle'), 'utf8'))) {
+    fail('a build without google-services.json applies the google-services Gradle plugin');
+  }
+}
+
+// With the Firebase project given, the build carries what push needs: the project's file where
+// the Gradle plugin reads it, that plugin, the permission to notify (Android 13 and later), and
+// the messaging library's service for incoming messages, not removed by the app's manifest.
+async function pushPrebuildCheck(work) {
+  const project = path.join(work, 'push-project');
+  const servicesFile = path.join(work, 'google-services.json');
+  await writeFile(servicesFile, JSON.stringify(testGoogleServices));
+  if (!(await prebuild(work, project, { ...RELEASE_ENV, SELVARA_GOOGLE_SERVICES_FILE: servicesFile })))
+    return;
+  const android = path.join(project, 'android');
+  const copied = await readFile(path.join(android, 'app/google-services.json'), 'utf8').catch(() => null);
+  if (copied === null || JSON.parse(copied).project_info?.project_id !== 'selvara-check') {
+    fail('push build: android/app/google-services.json is not the file SELVARA_GOOGLE_SERVICES_FILE names');
+  }
+  if (!GOOGLE_SERVICES_PLUGIN.test(await readFile(path.join(android, 'app/build.gradle'), 'utf8'))) {
+    fail('push build: app/build.gradle does not apply com.google.gms.google-services');
+  }
+  if (
+    !(await readFile(path.join(android, 'build.gradle'), 'utf8')).includes('com.google.gms:google-services')
+  ) {
+    fail('push build: build.gradle has no google-services classpath');
+  }
+  const mainFile = path.join(android, 'app/src/main/AndroidManifest.xml');
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(mainFile);
+  if (!asksToNotify(main)) fail(`push build: the manifest does not ask for ${POST_NOTIFICATIONS}`);
+  await checkManifests(android);
+
+  const linked = await run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: project },
+  );
+  if (linked.code !== 0) {
+    fail(`react-native-config failed (exit ${linked.code}):\n${tail(linked.output)}`);
     return;
   }
-  await checkManifests(path.join(project, 'android'));
-  await checkLocalModules(project);
+  const dependencies = JSON.parse(linked.output.slice(linked.output.indexOf('{'))).dependencies ?? {};
+  const messaging = dependencies['@react-native-firebase/messaging']?.platforms?.android;
+  if (!messaging?.sourceDir) {
+    fail('push build: @react-native-firebase/messaging is not linked into the Android build');
+    return;
+  }
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(messaging.sourceDir, 'src/main/AndroidManifest.xml'),
+  );
+  const services = all(library.manifest, 'application').flatMap((a) => all(a, 'service'));
+  const receiver = services.find((service) =>
+    all(service, 'intent-filter').some((filter) =>
+      all(filter, 'action').some((a) => attrs(a)['android:name'] === 'com.google.firebase.MESSAGING_EVENT'),
+    ),
+  );
+  if (!receiver) {
+    fail('push build: the messaging library declares no service for com.google.firebase.MESSAGING_EVENT');
+    return;
+  }
+  const name = attrs(receiver)['android:name'];
+  const removedHere = all(main.manifest, 'application')
+    .flatMap((a) => all(a, 'service'))
+    .some(
+      (s) =>
+        attrs(s)['tools:node'] === 'remove' && name.endsWith(attrs(s)['android:name'].replace(/^\./, '')),
+    );
+  if (removedHere) fail(`push build: the app's manifest removes the messaging service ${name}`);
 }
 
 /** The names a local module's Kotlin source gives itself and its functions. */
@@ -353,7 +465,13 @@ async function exportCheck(work) {
 
 const work = await mkdtemp(path.join(os.tmpdir(), 'selvara-android-'));
 try {
-  await Promise.all([prebuildCheck(work), releaseGuardCheck(), easProfilesCheck(), exportCheck(work)]);
+  await Promise.all([
+    prebuildCheck(work),
+    pushPrebuildCheck(work),
+    releaseGuardCheck(),
+    easProfilesCheck(),
+    exportCheck(work),
+  ]);
 } catch (error) {
   fail(`the Android checks could not run: ${error instanceof Error ? error.stack : String(error)}`);
 } finally {
@@ -367,5 +485,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `[android] manifest, local modules, release guard, build profiles and Android bundle checked in ${seconds} s`,
+  `[android] manifest, local modules, push build, release guard, build profiles and Android bundle checked in ${seconds} s`,
 );

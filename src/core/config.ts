@@ -18,6 +18,8 @@ export interface Settings {
   photoLongestSide: number;
   /** JPEG quality, 0 to 1, of a photo scaled down on the device. */
   photoQuality: number;
+  /** A build meant for users (SELVARA_RELEASE): development conveniences stay off. */
+  release: boolean;
 }
 
 const defaults: Settings = {
@@ -29,6 +31,7 @@ const defaults: Settings = {
   firebase: { apiKey: '', appId: '', projectId: '', messagingSenderId: '' },
   photoLongestSide: 2048,
   photoQuality: 0.8,
+  release: false,
 };
 
 /** A number setting within its range, or its default when absent or out of range. */
@@ -44,6 +47,7 @@ function read(): Settings {
     ...merged,
     photoLongestSide: Math.round(within(merged.photoLongestSide, defaults.photoLongestSide, 320, 8192)),
     photoQuality: within(merged.photoQuality, defaults.photoQuality, 0.1, 1),
+    release: merged.release === true,
   };
 }
 
