@@ -58,6 +58,10 @@ function Root() {
 export async function main(firstFrameLoads: Promise<void>): Promise<void> {
   if (REGISTER_AT_ONCE) registerRootComponent(Root);
   onLangWanted(prepareFaces);
+  // The permission to notify is asked after a sign-in, with the app's reason first; its code
+  // comes when it is first needed.
+  PushService.explainPermission = () =>
+    import('@/notifications/pushPermission').then(({ askPushPermission }) => askPushPermission());
   await runStartupSteps();
   await firstFrameLoads;
   const api = new ApiClient();

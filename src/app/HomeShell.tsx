@@ -10,6 +10,9 @@ import { rootMessenger } from '@/kit/snack';
 import { fontFamily } from '@/kit/theme';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { PushService } from '@/platform/push';
+import { followOpenedPushes, openPushed } from '@/notifications/openFromPush';
+import { NotifTypes } from '@/notifications/notifTypes';
+import { contentDetail } from '@/core/service/content';
 import { HomeShellController } from './homeShellController';
 import { lazyScreen } from './lazyScreen';
 import { openScreen, openUntilClosed } from './routes';
@@ -78,7 +81,23 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       snack: rootMessenger,
     });
     controller.start();
-    return () => controller.dispose();
+    // A push message tapped outside the app opens where its notification leads.
+    const session = sessionState();
+    const stopPushes = followOpenedPushes(
+      PushService,
+      (data) =>
+        void openPushed(data, {
+          types: NotifTypes,
+          markRead: (ids) => session.markNotificationsRead(ids),
+          open: openUntilClosed,
+          content: (id) => contentDetail(session.api.transport, id),
+        }).catch(() => undefined),
+      afterFirstFrame,
+    );
+    return () => {
+      stopPushes();
+      controller.dispose();
+    };
   }, []);
 
   const initial = HOME_TABS[initialTab]?.name ?? HOME_TABS[0].name;

@@ -15,7 +15,12 @@ export interface PushFacts {
   lastReceivedAt?: string | null;
   lastTitle?: string | null;
   backgroundVerified?: boolean;
+  /** Why push is off on this run: the build has no push settings, or the messaging service failed. */
+  offReason?: 'not_configured' | 'start_failed' | null;
 }
+
+/** The push service's "none" for a token it has not registered. */
+const NO_TOKEN = '无';
 
 /** The facts the push service holds, completed with the stored background flag. */
 export async function readPushFacts(service: object, store: KeyValueStore): Promise<PushFacts> {
@@ -33,9 +38,17 @@ export function selfCheckLines(facts: PushFacts, locale: Texts, now = new Date()
   const received = facts.lastReceivedAt
     ? `${t('pushLastReceived')}${relativeTime(locale, facts.lastReceivedAt, now)} · ${facts.lastTitle ?? ''}`
     : t('pushNeverReceived');
+  const off =
+    facts.offReason === 'not_configured'
+      ? [t('pushOffNoConfig')]
+      : facts.offReason === 'start_failed'
+        ? [t('pushOffFailed')]
+        : [];
+  const tail = facts.tokenTail && facts.tokenTail !== NO_TOKEN ? facts.tokenTail : t('pushTokenNone');
   return [
+    ...off,
     `${t('pushPerm')}${facts.permissionLabel || t('pushPermNotAsked')}`,
-    `${t('pushToken')}${facts.tokenTail || t('pushTokenNone')}`,
+    `${t('pushToken')}${tail}`,
     received,
     facts.backgroundVerified ? t('pushBgVerified') : t('pushBgUnverified'),
   ];
