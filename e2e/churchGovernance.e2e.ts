@@ -373,3 +373,26 @@ for (const lang of LANGS) {
     });
   });
 }
+
+test('a pastor leaves from the administration screen and lands on the churches list without the church', async ({
+  page,
+}) => {
+  const { id } = await livingWater();
+  await signInAs(page, 'pastor@selvara.test');
+  await page.goto('/?lang=en');
+  await openAdmin(page, 'members');
+  const admin = page.getByTestId('church-admin-screen');
+  // A pastor may leave, but neither hand the church over nor dissolve it.
+  await expect(admin.getByTestId('gov-leave')).toBeVisible();
+  await expect(admin.getByTestId('gov-transfer')).toHaveCount(0);
+  await expect(admin.getByTestId('gov-dissolve')).toHaveCount(0);
+  await admin.getByTestId('governance-zone').scrollIntoViewIfNeeded();
+  await screenshot(page, 'governance-zone-pastor-en');
+
+  await admin.getByTestId('gov-leave').click();
+  await page.getByTestId('leave-dialog-confirm').click();
+  await expect(page.getByTestId('church-admin-screen')).toHaveCount(0);
+  await expect(page.getByTestId('feed-screen')).toHaveCount(0);
+  await expect(page.getByTestId('churches-list')).toBeVisible();
+  await expect(page.getByTestId(`church-card-${id}`)).toHaveCount(0);
+});

@@ -72,6 +72,8 @@ export function PostingModeCard({ churchId, isAdmin, memberPosting, reload }: Po
           disabled={!c.movable(isAdmin)}
           trackColor={{ true: palette.primary, false: palette.hairline }}
           thumbColor={palette.paper}
+          // The web draws the thumb of a switch that is on in its own colour unless told.
+          {...({ activeThumbColor: palette.paper } as object)}
           accessibilityLabel={texts.t('memberPostingDirect')}
           testID="posting-mode-switch"
         />
