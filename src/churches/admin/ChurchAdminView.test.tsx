@@ -210,7 +210,10 @@ describe('the posts tab', () => {
     await press('submission-s1-revision');
     await press('review-chip-1');
     expect(screen.getByTestId('review-chip-1').props.accessibilityState).toEqual({ selected: true });
-    fireEvent.changeText(screen.getByTestId('review-reason-field'), 'Please add scripture reference: John 3');
+    fireEvent.changeText(
+      screen.getByTestId('review-reason-field-input'),
+      'Please add scripture reference: John 3',
+    );
     expect(screen.getByTestId('review-chip-1').props.accessibilityState).toEqual({ selected: true });
     await press('review-reason-dialog-confirm');
     await settle();

@@ -45,6 +45,7 @@ export function AdminTabBar({ ctx }: { ctx: AdminTabContext }) {
               key={tab}
               accessibilityRole="tab"
               accessibilityState={{ selected: shown }}
+              aria-selected={shown}
               onPress={() => c.setTab(index)}
               style={styles.tab}
               testID={`admin-tab-${tab}`}

@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   column: { flex: 1, marginLeft: 12, marginRight: 4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The seal moves under a name that leaves it no room, rather than cutting the name short.
+  nameLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 3 },
   name: { ...readingSerif(17, 1.3, { color: palette.ink, weight: '600' }), flexShrink: 1 },
   display: { ...readingSerif(12.5, 1.4, { color: palette.muted }), marginTop: 2 },
   note: { ...readingSerif(13, 1.45, { color: palette.muted }), marginTop: 3 },
