@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Ctx } from './context.ts';
 import { requireUser } from './context.ts';
 import { outboxEnd, outboxFor } from './push.ts';
+import { notify, type NotificationType } from './notifications.ts';
 import { asBody, fail, text } from './http.ts';
 import { deliver, outbox } from './mail.ts';
 import { advanceClock, resetClock } from './clock.ts';
@@ -96,6 +97,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, limits: AuthLimits): v
   });
 
   // Journeys start from a fresh platform without restarting the service.
+  // Records one notification for an account as the service would, and pushes it: journeys show
+  // kinds of notification that take a long road to come about (a dissolution, a takeover).
+  app.post('/dev/notifications', async (req) => {
+    const b = asBody(req.body);
+    const email = text(b, 'email', { max: 200, required: true, label: 'email' });
+    const type = text(b, 'type', { max: 64, required: true, label: 'type' }) as NotificationType;
+    const data = b.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) fail(400, 'data must be an object');
+    const user =
+      (ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined) ??
+      fail(404, 'No such account');
+    notify(ctx.db, user.id, type, data as Record<string, unknown>);
+    return {};
+  });
+
   app.post('/dev/reset', async () => {
     const tables = ctx.db
       // Plain tables only: a search index and its own tables follow their table through its triggers.

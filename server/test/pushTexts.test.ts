@@ -115,3 +115,23 @@ describe('the browser’s push feed', () => {
     assert.equal((await from('http://evil.example')).status, 403);
   });
 });
+
+describe('recording a notification for a journey', () => {
+  const svc = useService({ seed: 'demo' });
+
+  it('lists it for the account, as the service would have recorded it', async () => {
+    const grace = await login(svc, 'grace@selvara.test');
+    const data = { church_id: 'c1', church_name: 'Hope', body_key: 'nbTakeover', body_args: { church: 'Hope' } };
+    ok(await svc.call('POST', '/dev/notifications', { body: { email: 'grace@selvara.test', type: 'church_takeover', data } }));
+    const [first] = ok(await svc.call('GET', '/api/v1/notifications', { token: grace }));
+    assert.deepEqual([first.type, first.data, first.read_at], ['church_takeover', data, null]);
+    const refused: [string, unknown, number][] = [
+      ['no such account', { email: 'nobody@selvara.test', type: 'church_takeover', data }, 404],
+      ['data that is not an object', { email: 'grace@selvara.test', type: 'church_takeover', data: [1] }, 400],
+      ['no type', { email: 'grace@selvara.test', data }, 400],
+    ];
+    for (const [what, body, status] of refused) {
+      assert.equal((await svc.call('POST', '/dev/notifications', { body })).status, status, what);
+    }
+  });
+});
