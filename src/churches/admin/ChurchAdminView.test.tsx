@@ -5,6 +5,7 @@ import { LocaleScope } from '@/core/localeContext';
 import { Notifier } from '@/core/notifier';
 import type { JoinRequest, Member, PendingSubmission } from '@/core/service/records';
 import { LoopbackService, memoryTokens } from '@/core/testing/loopbackService';
+import { holdAnswer } from '@/core/testing/loopbackSession';
 import { DialogHost, rootDialogs } from '@/kit';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
 import { ChurchAdminController } from './adminController';
@@ -235,6 +236,19 @@ describe('the tab strip and the loading states', () => {
     expect(within(screen.getByTestId('admin-tab-pending')).getByText('2')).toBeTruthy();
     expect(within(screen.getByTestId('admin-tab-posts')).getByText('1')).toBeTruthy();
     expect(screen.queryByTestId('admin-tab-reports-count')).toBeNull();
+  });
+
+  it('shows the invite tab during the first load, and a progress ring on the other tabs', async () => {
+    answer({});
+    const tags = holdAnswer(service, `GET ${BASE}/tags`);
+    const c = await show('church_admin', 4);
+    await tags.arrived;
+    expect(screen.getByTestId('invite-tab')).toBeTruthy();
+    act(() => c.setTab(3));
+    expect(screen.getByTestId('admin-progress')).toBeTruthy();
+    tags.answer({ body: [] });
+    await settle();
+    expect(screen.getByTestId('admin-empty').props.children).toBe('Nothing pending');
   });
 
   it('shows the invite tab after a failed load, and the error view on the other tabs', async () => {
