@@ -27,6 +27,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -248,15 +249,24 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log(`[bench] exporting the web build of ${APP_ROOT} against ${service.url}`);
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'selvara-bench-'));
     const exported = spawnSync(
       EXPO_CLI,
       ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', DIST],
       {
         cwd: APP_ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, SELVARA_API_BASE: service.url, SELVARA_WEB_HOST: service.url, CI: '1' },
+        env: {
+          ...process.env,
+          SELVARA_API_BASE: service.url,
+          SELVARA_WEB_HOST: service.url,
+          CI: '1',
+          // A bundler cache of its own, so an export running beside it is left alone.
+          TMPDIR: scratch,
+        },
       },
     );
+    fs.rmSync(scratch, { recursive: true, force: true });
     if (exported.status !== 0) throw new Error('The web export failed');
     fs.writeFileSync(path.join(DIST, BARE_PAGE), BARE_HTML);
 
