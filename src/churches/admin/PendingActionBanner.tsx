@@ -1,16 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import type { GovernanceAction } from '@/core/service/records';
-import { useSession } from '@/core/sessionContext';
 import { palette, readingSerif, theme, useStillShown } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
 import { GovernanceButton } from './governanceButton';
 import { GovernanceSteps } from './governanceController';
 import { actionStatus, actionTitle, bannerButtons, type BannerButton } from './governanceRules';
-import { onGovernanceChange } from './governanceSignal';
-import { governanceApi, governanceDeps, loadPendingAction, myUserId } from './governanceWiring';
+import { governanceApi, governanceDeps, myUserId } from './governanceWiring';
 
 const TERRACOTTA = '#A9664B';
 
@@ -61,11 +59,8 @@ export interface PendingActionBannerProps {
    * administration screen, the administrator or a pastor on the feed.
    */
   mayConfirm: boolean;
-  /**
-   * The action its host loaded last, or null for none. Left out, the banner loads the action
-   * itself when it shows, when the session's reload counter moves and after a governance step.
-   */
-  action?: GovernanceAction | null;
+  /** The action its host loaded last; none shows no banner. */
+  action: GovernanceAction | null;
   /** After an accept, confirm or cancel went through. */
   onChanged?: () => void;
 }
@@ -79,28 +74,7 @@ export function PendingActionBanner({
   onChanged,
 }: PendingActionBannerProps) {
   const texts = useLocale();
-  const session = useSession();
   const stillShown = useStillShown();
-  const ownLoad = action === undefined;
-  const [loaded, setLoaded] = useState<GovernanceAction | null>(null);
-  const [version, setVersion] = useState(0);
-
-  useEffect(() => {
-    if (!ownLoad) return undefined;
-    let gone = false;
-    void loadPendingAction(churchId).then((next) => {
-      if (!gone) setLoaded(next);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [ownLoad, churchId, session.reloadTick, version]);
-
-  useEffect(
-    () => onGovernanceChange((id) => (id === churchId ? setVersion((v) => v + 1) : undefined)),
-    [churchId],
-  );
-
   const steps = useMemo(
     () =>
       new GovernanceSteps(
@@ -115,7 +89,7 @@ export function PendingActionBanner({
     [churchId, stillShown, onChanged],
   );
 
-  const shown = ownLoad ? loaded : action;
+  const shown = action;
   if (!shown) return null;
   const buttons = bannerButtons(shown, { userId: myUserId(), role: myRole, mayConfirm });
   return (

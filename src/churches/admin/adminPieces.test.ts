@@ -254,12 +254,12 @@ describe('governance steps', () => {
     const { deps, snacks, reload } = pieceDeps();
     const api: jest.Mocked<GovernanceApi> = {
       members: jest.fn(async () => MEMBERS),
-      transfer: jest.fn(async () => undefined),
+      transfer: jest.fn(async (_id: string) => undefined),
       dissolve: jest.fn(async () => undefined),
       leave: jest.fn(async () => undefined),
-      accept: jest.fn(async () => undefined),
-      confirm: jest.fn(async () => undefined),
-      cancel: jest.fn(async () => undefined),
+      accept: jest.fn(async (_id: string) => undefined),
+      confirm: jest.fn(async (_id: string) => undefined),
+      cancel: jest.fn(async (_id: string) => undefined),
     };
     const afterLeave = jest.fn();
     const changed = jest.fn();

@@ -1,4 +1,4 @@
-import type { GovernanceAction } from '@/core/service/records';
+import type { GovernanceAction, Member } from '@/core/service/records';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
 import { actionStatus, actionTitle, bannerButtons, transferCandidates } from './governanceRules';
 
@@ -131,7 +131,7 @@ describe('the banner buttons each viewer gets', () => {
   });
 
   it('offers every other member, of any role, in the list order as the new administrator', () => {
-    const members = [
+    const members: Member[] = [
       { user_id: 'mary', role: 'member' },
       { user_id: 'grace', role: 'church_admin' },
       { user_id: 'pastor', role: 'pastor' },

@@ -7,15 +7,12 @@ import {
   confirmAction,
   dissolveChurch,
   leaveChurch,
-  pendingAction,
   transferChurch,
 } from '@/core/service/churches';
-import type { GovernanceAction } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
 import type { GovernanceApi, GovernanceDeps } from './governanceController';
 import { governanceDialogs } from './governanceDialogs';
-import { announceGovernanceChange } from './governanceSignal';
 
 /** The service requests of one church's governance. */
 export function governanceApi(churchId: string): GovernanceApi {
@@ -29,15 +26,6 @@ export function governanceApi(churchId: string): GovernanceApi {
     confirm: (id) => confirmAction(http(), id),
     cancel: (id) => cancelAction(http(), id),
   };
-}
-
-/** A failed load only hides the banner. */
-export async function loadPendingAction(churchId: string): Promise<GovernanceAction | null> {
-  try {
-    return await pendingAction(sessionState().api.transport, churchId);
-  } catch {
-    return null;
-  }
 }
 
 export function myUserId(): string | null {
@@ -60,9 +48,6 @@ export function governanceDeps(
     afterLeave: parts.afterLeave,
     myId: myUserId,
     ask: governanceDialogs(locale),
-    changed: () => {
-      parts.changed?.();
-      announceGovernanceChange(churchId);
-    },
+    changed: () => parts.changed?.(),
   };
 }
