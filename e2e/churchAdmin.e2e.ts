@@ -3,6 +3,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { call, latestMail, resetService, screenshot } from './service';
 import { callAs, signInAs, tokenOf } from './session';
 
+// Notifications are allowed beforehand, so the app's reason for asking stays out of the way.
+test.use({ permissions: ['notifications'] });
+
 test.beforeEach(async () => {
   await resetService();
 });
@@ -58,8 +61,15 @@ async function tab(page: Page, name: string): Promise<void> {
 }
 
 async function otherPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
+  return context.newPage();
 }
+
+/** A member row, not the search field above the rows. */
+const MEMBER_ROW = /^member-(?!search)[^-]+$/;
 
 interface Pending {
   id: string;
@@ -170,6 +180,13 @@ test.describe('running a church', () => {
       await expect(johnPage.getByTestId(/^member-.*-(remove|make-pastor|revoke-pastor)$/)).toHaveCount(0);
       await screenshot(johnPage, `manage-pastor-members-${lang}`);
     }
+    // Typed letter by letter, as a person types: the field keeps its focus while the list narrows.
+    await johnPage.getByTestId('member-search').pressSequentially('RUTH');
+    await expect(johnPage.getByTestId(MEMBER_ROW)).toHaveCount(1);
+    await expect(johnPage.getByTestId(MEMBER_ROW)).toContainText('Ruth Zhang');
+    await screenshot(johnPage, 'manage-member-search-en');
+    await johnPage.getByTestId('member-search-clear').click();
+    await expect(johnPage.getByTestId(MEMBER_ROW)).toHaveCount(8);
   });
 
   test('submissions reviewed three ways and reports handled', async ({ page }) => {

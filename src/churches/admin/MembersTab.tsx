@@ -146,7 +146,16 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontFamily, fontSize: 15, color: palette.ink, marginLeft: 8, paddingVertical: 10 },
+  // The field's box is the row around it: the browser draws no second outline inside.
+  searchInput: {
+    flex: 1,
+    fontFamily,
+    fontSize: 15,
+    color: palette.ink,
+    marginLeft: 8,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  } as object,
   row: {
     ...paperCard(14),
     flexDirection: 'row',
