@@ -1,10 +1,27 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { call, latestMail, resetService, screenshot } from './service';
 import { callAs, DEMO_PASSWORD, signInAs, tokenOf } from './session';
 
-test.beforeEach(async () => {
+/**
+ * The question whether the app may notify comes after a sign-in; these journeys are not about
+ * it, so it is answered "not now" whenever it stands in the way.
+ */
+async function notNowToPush(page: Page): Promise<Page> {
+  await page.addLocatorHandler(page.getByTestId('push-permission-dialog'), async () => {
+    await page.getByTestId('push-permission-dialog-cancel').click();
+  });
+  return page;
+}
+
+async function secondPerson(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  return notNowToPush(await context.newPage());
+}
+
+test.beforeEach(async ({ page }) => {
   await resetService();
+  await notNowToPush(page);
 });
 
 const PASSWORD = 'Morning7x';
@@ -111,7 +128,7 @@ test.describe('platform administration', () => {
     await expect(paulsCard).toBeVisible();
     await expect(paulsCard.getByTestId('church-card-state')).toHaveCount(0);
     await expect(paulsCard.getByTestId('church-card-sub')).toContainText('Vancouver');
-    await screenshot(page, 'admin-approved-paul-en');
+    await screenshot(page, 'platform-approved-paul-en');
   });
 
   test('turns an application down with a reason; the applicant reads it, fixes the details and sends it again', async ({
@@ -129,7 +146,7 @@ test.describe('platform administration', () => {
     await page.getByTestId('reason-chip-0').click();
     await expect(page.getByTestId('reason-field-input')).toHaveValue('Not enough detail');
     await page.getByTestId('reason-field-input').fill('Not enough detail: add the charity number');
-    await screenshot(page, 'admin-reject-dialog-en');
+    await screenshot(page, 'platform-reject-dialog-en');
     await page.getByTestId('reject-church-dialog-confirm').click();
     await expect(riverside).toHaveCount(0);
 
@@ -141,7 +158,7 @@ test.describe('platform administration', () => {
     const banner = page.getByTestId('feed-banner');
     await expect(banner).toContainText('Not approved. You can fix the details and submit again.');
     await expect(banner).toContainText('Review note: Not enough detail: add the charity number');
-    await screenshot(page, 'admin-rejected-banner-en');
+    await screenshot(page, 'platform-rejected-banner-en');
 
     // The banner's "Fix the details" door is not wired yet; the edit dialog opens from its route.
     await page.goto('/?lang=en&route=editchurch');
@@ -184,7 +201,7 @@ test.describe('platform administration', () => {
     await page.getByTestId('supplement-field-input').fill('   ');
     await expect(page.getByTestId('supplement-dialog-confirm')).toBeDisabled();
     await page.getByTestId('supplement-field-input').fill('A photo of the meeting place, please');
-    await screenshot(page, 'admin-supplement-dialog-en');
+    await screenshot(page, 'platform-supplement-dialog-en');
     await page.getByTestId('supplement-dialog-confirm').click();
     await expect(cedar.getByTestId('admin-church-note')).toHaveText(
       'Review note: A photo of the meeting place, please',
@@ -197,7 +214,7 @@ test.describe('platform administration', () => {
     await expect(page.getByTestId('feed-banner')).toContainText(
       'Review note: A photo of the meeting place, please',
     );
-    await screenshot(page, 'admin-supplement-banner-en');
+    await screenshot(page, 'platform-supplement-banner-en');
     const notes = await call<{ type: string; data: { body_key?: string; reason?: string } }[]>(
       'GET',
       '/api/v1/notifications',
@@ -226,7 +243,7 @@ test.describe('platform administration', () => {
     await expect(living.getByTestId('admin-church-seal')).toHaveText('Disabled');
     await expect(page.getByTestId('admin-church-chip-disabled')).toHaveText('Disabled 1');
 
-    const mary = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const mary = await secondPerson(browser);
     await signInAs(mary, 'mary@selvara.test');
     await mary.goto('/?lang=en');
     const hers = myChurch(mary, 'Living Water Church');
@@ -235,7 +252,7 @@ test.describe('platform administration', () => {
     await expect(mary.getByTestId('feed-banner')).toContainText(
       'This church has been disabled by the platform. Members cannot see its content.',
     );
-    await screenshot(mary, 'admin-disabled-banner-en');
+    await screenshot(mary, 'platform-disabled-banner-en');
 
     await page.getByTestId('admin-church-chip-disabled').click();
     await expect(page.getByTestId('admin-church-count')).toHaveText(/^1 of \d+$/);
@@ -286,7 +303,7 @@ test.describe('platform administration', () => {
 
     await johns.getByTestId('admin-report-view').click();
     await expect(page.getByTestId('content-title')).toHaveText(other.title);
-    await screenshot(page, 'admin-report-content-en');
+    await screenshot(page, 'platform-report-content-en');
     await page.getByTestId('content-screen').getByTestId('page-back').click();
     await expect(page.getByTestId('super-admin-screen')).toBeVisible();
 
@@ -298,7 +315,7 @@ test.describe('platform administration', () => {
     await page.getByTestId('arbitrate-field-input').fill('   ');
     await expect(page.getByTestId('arbitrate-dialog-confirm')).toBeDisabled();
     await page.getByTestId('arbitrate-field-input').fill('The dates match the church calendar');
-    await screenshot(page, 'admin-arbitrate-dialog-en');
+    await screenshot(page, 'platform-arbitrate-dialog-en');
     await page.getByTestId('arbitrate-dialog-confirm').click();
     await expect(reports).toHaveCount(1);
 
@@ -350,7 +367,7 @@ test.describe('platform administration', () => {
     await expect(john).toContainText('Disabled: Repeated spam in the prayer wall');
     await expect(page.getByTestId('accounts-chip-disabled')).toHaveText('Disabled 1');
 
-    const johnsPage = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const johnsPage = await secondPerson(browser);
     await johnsPage.goto('/?lang=en');
     await johnsPage.getByTestId('login-email-input').fill('john@selvara.test');
     await johnsPage.getByTestId('login-password-input').fill(DEMO_PASSWORD);
@@ -359,7 +376,7 @@ test.describe('platform administration', () => {
     const refusal = johnsPage.getByTestId('login-error-dialog');
     await expect(refusal).toContainText('Your account has been disabled and cannot sign in.');
     await expect(refusal).toContainText('Reason: Repeated spam in the prayer wall');
-    await screenshot(johnsPage, 'admin-disabled-signin-en');
+    await screenshot(johnsPage, 'platform-disabled-signin-en');
 
     await john.click();
     await expect(page.getByTestId('account-detail-reason')).toContainText('Repeated spam in the prayer wall');
@@ -388,7 +405,7 @@ test.describe('platform administration', () => {
     );
     await expect(page.getByTestId('account-disable')).toHaveCount(0);
     await expect(page.getByTestId('account-demote')).toHaveCount(0);
-    await screenshot(page, 'admin-account-self-en');
+    await screenshot(page, 'platform-account-self-en');
     await page.getByTestId('account-dialog-confirm').click();
 
     const john = await findAccount(page, 'john@selvara');
@@ -424,7 +441,7 @@ test.describe('platform administration', () => {
       'They are the last super admin. Disable them and nobody can review churches.',
     );
     await expect(page.getByTestId('account-guard-cannotDemoteLast')).toBeVisible();
-    await screenshot(page, 'admin-account-last-en');
+    await screenshot(page, 'platform-account-last-en');
   });
 
   test('every list, detail and dialog in Simplified Chinese and English', async ({ page }) => {
@@ -433,51 +450,51 @@ test.describe('platform administration', () => {
     for (const lang of ['zh', 'en'] as const) {
       await openAdmin(page, lang);
       await expect(churchCard(page, 'Riverside Fellowship')).toBeVisible();
-      await screenshot(page, `admin-pending-${lang}`);
+      await screenshot(page, `platform-pending-${lang}`);
       await churchCard(page, 'Riverside Fellowship').getByTestId('admin-church-reject').click();
       await expect(page.getByTestId('reject-church-dialog')).toBeVisible();
-      if (lang === 'zh') await screenshot(page, 'admin-reject-dialog-zh');
+      if (lang === 'zh') await screenshot(page, 'platform-reject-dialog-zh');
       await page.getByTestId('reject-church-dialog-cancel').click();
       await churchCard(page, 'Riverside Fellowship').getByTestId('admin-church-supplement').click();
       await expect(page.getByTestId('supplement-dialog')).toBeVisible();
-      if (lang === 'zh') await screenshot(page, 'admin-supplement-dialog-zh');
+      if (lang === 'zh') await screenshot(page, 'platform-supplement-dialog-zh');
       await page.getByTestId('supplement-dialog-cancel').click();
 
       await page.getByTestId('admin-tab-1').click();
       await expect(churchCard(page, 'Living Water Church')).toBeVisible();
-      await screenshot(page, `admin-all-${lang}`);
+      await screenshot(page, `platform-all-${lang}`);
       await page.getByTestId('admin-church-chip-pending').click();
       await expect(page.getByTestId(/^admin-church-c_/)).toHaveCount(2);
-      await screenshot(page, `admin-all-filtered-${lang}`);
+      await screenshot(page, `platform-all-filtered-${lang}`);
       await page.getByTestId('admin-church-search').fill('nothing like this');
       await expect(page.getByTestId('admin-empty')).toBeVisible();
-      await screenshot(page, `admin-all-none-${lang}`);
+      await screenshot(page, `platform-all-none-${lang}`);
 
       await page.getByTestId('admin-tab-2').click();
       await expect(page.getByTestId('admin-empty')).toBeVisible();
-      await screenshot(page, `admin-reports-empty-${lang}`);
+      await screenshot(page, `platform-reports-empty-${lang}`);
 
       await openAccounts(page);
       await expect(accountRow(page, 'john@selvara.test')).toBeVisible();
-      await screenshot(page, `admin-accounts-${lang}`);
+      await screenshot(page, `platform-accounts-${lang}`);
       await accountRow(page, 'grace@selvara.test').click();
       await expect(page.getByTestId('account-dialog')).toBeVisible();
-      await screenshot(page, `admin-account-detail-${lang}`);
+      await screenshot(page, `platform-account-detail-${lang}`);
       await page.getByTestId('account-disable').click();
       await expect(page.getByTestId('disable-orphans')).toBeVisible();
       await page
         .getByTestId('disable-reason-input')
         .fill(lang === 'zh' ? '冒充他人' : 'Impersonating someone');
-      await screenshot(page, `admin-disable-dialog-${lang}`);
+      await screenshot(page, `platform-disable-dialog-${lang}`);
       await page.getByTestId('disable-dialog-cancel').click();
       await accountRow(page, 'mary@selvara.test').click();
       await page.getByTestId('account-promote').click();
       await expect(page.getByTestId('promote-dialog')).toBeVisible();
-      await screenshot(page, `admin-promote-dialog-${lang}`);
+      await screenshot(page, `platform-promote-dialog-${lang}`);
       await page.getByTestId('promote-dialog-cancel').click();
       await accountRow(page, 'admin@selvara.test').click();
       await expect(page.getByTestId('account-guard-cannotDisableSelf')).toBeVisible();
-      if (lang === 'zh') await screenshot(page, 'admin-account-self-zh');
+      if (lang === 'zh') await screenshot(page, 'platform-account-self-zh');
       await page.getByTestId('account-dialog-confirm').click();
     }
 
@@ -490,10 +507,10 @@ test.describe('platform administration', () => {
       await openAdmin(page, lang);
       await page.getByTestId('admin-tab-2').click();
       await expect(page.getByTestId(/^admin-report-r_/)).toHaveCount(1);
-      await screenshot(page, `admin-reports-${lang}`);
+      await screenshot(page, `platform-reports-${lang}`);
       await page.getByTestId('admin-report-arbitrate').click();
       await expect(page.getByTestId('arbitrate-dialog')).toBeVisible();
-      if (lang === 'zh') await screenshot(page, 'admin-arbitrate-dialog-zh');
+      if (lang === 'zh') await screenshot(page, 'platform-arbitrate-dialog-zh');
       await page.getByTestId('arbitrate-dialog-cancel').click();
     }
   });
