@@ -42,6 +42,7 @@ function fakeEnv(permission = 'granted') {
       return () => undefined;
     },
     randomHex: () => 'ab'.repeat(24),
+    log: jest.fn(),
   };
   return { env, port, notices, timers };
 }

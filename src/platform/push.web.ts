@@ -30,6 +30,7 @@ export interface WebPushEnv {
   focus(): void;
   setTimer(action: () => void, ms: number): () => void;
   randomHex(bytes: number): string;
+  log(line: string): void;
 }
 
 function browserEnv(): WebPushEnv {
@@ -46,6 +47,7 @@ function browserEnv(): WebPushEnv {
       Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
         b.toString(16).padStart(2, '0'),
       ).join(''),
+    log: debugLog,
   };
 }
 
@@ -128,7 +130,7 @@ export function createWebMessaging(env: WebPushEnv = browserEnv()) {
       } catch (error) {
         const status = (error as { response?: { status?: number } } | null)?.response?.status;
         if (status === 404 || status === 403) {
-          debugLog('[PUSH] 此服务没有开发用推送箱,浏览器不再接收推送');
+          env.log('[PUSH] 此服务没有开发用推送箱,浏览器不再接收推送');
           return;
         }
         // Anything else (the service restarting, a lost connection): asked again next time.

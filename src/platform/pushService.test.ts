@@ -109,7 +109,7 @@ describe('PushService with the session and the service', () => {
   ])('registers the device token after %s, and withdraws it at sign-out', async (_name, begin, tokens) => {
     const { auth, push } = await setUp(tokens());
     await begin(auth);
-    await waitFor(() => registrations().length === 1);
+    await waitFor(() => push.tokenTail !== '无');
     expect(registrations()).toEqual([{ platform: 'android', push_token: 'tok-0123456789' }]);
     expect(service.requests('POST /api/v1/auth/me/devices')[0].headers.authorization).toBe('Bearer a');
     expect(push.tokenTail).toBe('…456789');
