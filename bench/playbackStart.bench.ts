@@ -165,7 +165,11 @@ async function round(
   tokens: { access_token: string; refresh_token: string } | null,
   press = true,
 ): Promise<Round> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A person who already let the app notify them: nothing asks before the screen.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
   const page = await context.newPage();
   if (tokens) {
     await page.addInitScript((pair) => {
