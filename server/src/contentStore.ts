@@ -2,7 +2,7 @@ import type { Ctx, UserRow } from './context.ts';
 import type { Db } from './db.ts';
 import { now } from './db.ts';
 import { fail } from './http.ts';
-import { notify } from './notifications.ts';
+import { notifyEach } from './notifications.ts';
 import { activeMembership, MANAGERS, type Role } from './churches.ts';
 import { assetUrl } from './media.ts';
 
@@ -184,23 +184,22 @@ export function viewableContent(ctx: Ctx, user: UserRow, id: string): ContentVie
 export function announce(ctx: Ctx, contentId: string): void {
   const c = contentView(ctx.db, contentId);
   if (!c) return;
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.user_id FROM memberships m JOIN users u ON u.id = m.user_id
-        WHERE m.church_id = ? AND m.status = 'active' AND u.status = 'active' AND u.push_new_content = 1 AND m.user_id <> ?
-          AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = m.user_id AND b.blocked_id = ?)`,
-    )
-    .all(c.church_id, c.author_id, c.author_id) as { user_id: string }[];
-  for (const r of rows) {
-    notify(ctx.db, r.user_id, 'new_content', {
+  notifyEach(
+    ctx.db,
+    `SELECT m.user_id FROM memberships m JOIN users u ON u.id = m.user_id
+      WHERE m.church_id = ? AND m.status = 'active' AND u.status = 'active' AND u.push_new_content = 1 AND m.user_id <> ?
+        AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = m.user_id AND b.blocked_id = ?)`,
+    [c.church_id, c.author_id, c.author_id],
+    'new_content',
+    {
       church_id: c.church_id,
       church_name: c.church_name,
       content_id: c.id,
       author_id: c.author_id,
       title: c.title,
       body: c.title,
-    });
-  }
+    },
+  );
 }
 
 /** Makes an item visible in the feed now and tells the members. */

@@ -67,7 +67,7 @@ export function notify(db: Db, userId: string, type: NotificationType, data: Rec
     }
   }
   const id = newId('n');
-  db.prepare('INSERT INTO notifications (id, user_id, type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO notifications (id, user_id, type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
     id,
     userId,
     type,
@@ -75,6 +75,31 @@ export function notify(db: Db, userId: string, type: NotificationType, data: Rec
     now(),
   );
   pushOf(db)?.enqueue(id);
+}
+
+/**
+ * Records one notification with the same data for every account that `recipients` selects (a
+ * query of this module's callers, never of outside input, whose one column is `user_id`, with
+ * its parameters `params`) and queues their pushes: two statements for a whole church rather
+ * than two per member, in the caller's transaction. Kinds that coalesce go through `notify`.
+ * Tells how many were recorded.
+ */
+export function notifyEach(
+  db: Db,
+  recipients: string,
+  params: unknown[],
+  type: Exclude<NotificationType, Coalesced>,
+  data: Record<string, unknown>,
+): number {
+  const ids = prepared(
+    db,
+    `INSERT INTO notifications (id, user_id, type, data, created_at)
+       SELECT 'n_' || lower(hex(randomblob(8))), user_id, ?, ?, ? FROM (${recipients}) RETURNING id`,
+  )
+    .pluck()
+    .all(type, JSON.stringify(data), now(), ...params) as string[];
+  pushOf(db)?.enqueue(ids);
+  return ids.length;
 }
 
 /** Takes back the unread notifications of a coalesced kind about something that is gone. */

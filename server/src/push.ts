@@ -66,50 +66,77 @@ export function bodyOf(data: Record<string, unknown>, lang: Lang): string {
   return str(data.body) || str(data.church_name);
 }
 
-interface PendingRow {
+const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** One registered device of the recipient of a recorded notification. */
+interface DeviceRow {
+  id: string;
   user_id: string;
   type: string;
   data: string;
-  status: string;
   locale: string;
-  push_new_content: number;
-  push_submission_reviewed: number;
+  platform: string;
+  push_token: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+/** What a push says: the same for every recipient of one notification in one language. */
+export interface Offer {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
 
-/**
- * Who gets a push for one recorded notification, and what it says. Nobody when the account is
- * not active, when the user switched that kind of push off, when the data names an author the
- * user blocked, or when the user has no registered device.
- */
-export function pushesFor(db: Db, notificationId: string): PushMessage[] {
-  const row = db
-    .prepare(
-      `SELECT n.user_id, n.type, n.data, u.status, u.locale, u.push_new_content, u.push_submission_reviewed
-         FROM notifications n JOIN users u ON u.id = n.user_id WHERE n.id = ?`,
-    )
-    .get(notificationId) as PendingRow | undefined;
-  if (!row || row.status !== 'active') return [];
-  if (row.type === 'new_content' && row.push_new_content !== 1) return [];
-  if (row.type === 'submission_reviewed' && row.push_submission_reviewed !== 1) return [];
-  const data = JSON.parse(row.data) as Record<string, unknown>;
-  const author = str(data.author_id);
-  if (author && db.prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(row.user_id, author)) return [];
-  const devices = db.prepare('SELECT platform, push_token FROM devices WHERE user_id = ?').all(row.user_id) as {
-    platform: string;
-    push_token: string;
-  }[];
-  if (devices.length === 0) return [];
-
-  const lang: Lang = row.locale === 'en' || row.locale === 'zht' ? row.locale : 'zh';
-  const title = typeTitles().get(row.type)?.[lang] || str(data.title) || row.type;
-  const body = bodyOf(data, lang);
-  const payload: Record<string, string> = { type: row.type, notification_id: notificationId };
+function offerOf(type: string, json: string, lang: Lang): Offer {
+  const data = JSON.parse(json) as Record<string, unknown>;
+  const payload: Record<string, string> = {};
   // What the app needs to open the message's destination without fetching the list first.
   for (const k of ['church_id', 'church_name', 'content_id'] as const) if (str(data[k])) payload[k] = str(data[k]);
-  return devices.map((d) => ({ userId: row.user_id, platform: d.platform, token: d.push_token, title, body, data: payload }));
+  return { title: typeTitles().get(type)?.[lang] || str(data.title) || type, body: bodyOf(data, lang), data: payload };
 }
+
+/**
+ * The devices to push recorded notifications to. None when the account is not active, when the
+ * user switched that kind of push off, when the data names an author the user blocked, or when
+ * the user has no registered device.
+ */
+const DEVICES_OF = `SELECT n.id, n.user_id, n.type, n.data, u.locale, d.platform, d.push_token
+    FROM json_each(?) j
+    JOIN notifications n ON n.id = j.value
+    JOIN users u ON u.id = n.user_id
+    JOIN devices d ON d.user_id = n.user_id
+   WHERE u.status = 'active'
+     AND (n.type <> 'new_content' OR u.push_new_content = 1)
+     AND (n.type <> 'submission_reviewed' OR u.push_submission_reviewed = 1)
+     AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = n.user_id AND b.blocked_id = json_extract(n.data, '$.author_id'))
+   ORDER BY j.key, d.rowid`;
+
+/**
+ * The pushes of recorded notifications, one per registered device of each recipient, found
+ * with one query. What a message says is worked out once per kind, data and language and kept
+ * in `offers`: the notices of one new item to a whole church share their data, so a fan-out
+ * words its message three times at most, not once per member.
+ */
+export function pushesOf(db: Db, notificationIds: readonly string[], offers = new Map<string, Offer>()): PushMessage[] {
+  if (notificationIds.length === 0) return [];
+  const rows = db.prepare(DEVICES_OF).all(JSON.stringify(notificationIds)) as DeviceRow[];
+  return rows.map((r) => {
+    const lang: Lang = r.locale === 'en' || r.locale === 'zht' ? r.locale : 'zh';
+    const key = `${lang}\u0000${r.type}\u0000${r.data}`;
+    let offer = offers.get(key);
+    if (!offer) offers.set(key, (offer = offerOf(r.type, r.data, lang)));
+    return {
+      userId: r.user_id,
+      platform: r.platform,
+      token: r.push_token,
+      title: offer.title,
+      body: offer.body,
+      data: { type: r.type, notification_id: r.id, ...offer.data },
+    };
+  });
+}
+
+/** Who gets a push for one recorded notification, and what it says. */
+export const pushesFor = (db: Db, notificationId: string): PushMessage[] => pushesOf(db, [notificationId]);
 
 /**
  * Registers a device token for an account, moving it from any account that held it before. An
@@ -288,48 +315,104 @@ export class FcmSender implements PushSender {
   }
 }
 
+/** Notifications whose pushes one pass takes from the queue before other work gets its turn. */
+export const PUSH_BATCH = 50;
+/** Wordings kept for the next batches; a fan-out needs one per language. */
+const OFFERS_KEPT = 300;
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Hands each recorded notification to the sender once the change that recorded it is done:
- * a notification whose transaction was rolled back is no longer there and is not pushed.
- * Push never fails a request; what goes wrong is logged without tokens or keys.
+ * Sends the pushes queued with recorded notifications. The queue rows are written in the
+ * transaction that records the notification, so a notification that was rolled back is not
+ * pushed, and one recorded just before the service stopped is pushed when it starts again (a
+ * batch cut short by a stop may be sent twice; none is lost). Sending starts once the change is
+ * done and goes in batches with a turn of the event loop before each, so that a new item for a
+ * large church does not hold up the requests of others. Push never fails a request; what goes
+ * wrong is logged without tokens or keys.
  */
 export class PushDispatcher {
   private closing = false;
   private closed = false;
-  private readonly inflight = new Set<Promise<void>>();
+  private running: Promise<void> | null = null;
+  private again = false;
+  /** The last queue row to send: once closing, what was queued before. */
+  private until = Number.MAX_SAFE_INTEGER;
+  private readonly offers = new Map<string, Offer>();
 
   constructor(
     private readonly db: Db,
     private readonly sender: PushSender,
     private readonly log: (line: string) => void,
+    private readonly batch = PUSH_BATCH,
   ) {}
 
-  enqueue(notificationId: string): void {
-    if (this.closing) return;
-    const p: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this.deliver(notificationId))
-      .catch((e: unknown) => this.log(`[push] not sent: ${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => this.inflight.delete(p));
-    this.inflight.add(p);
+  /** Queues the pushes of recorded notifications, in the transaction that records them if there is one. */
+  enqueue(notificationIds: string | readonly string[]): void {
+    const ids = typeof notificationIds === 'string' ? [notificationIds] : notificationIds;
+    if (ids.length === 0) return;
+    this.db
+      .prepare('INSERT OR IGNORE INTO push_queue (notification_id, created_at) SELECT value, ? FROM json_each(?)')
+      .run(now(), JSON.stringify(ids));
+    this.wake();
   }
 
-  private async deliver(notificationId: string): Promise<void> {
-    if (this.closed) return;
-    for (const m of pushesFor(this.db, notificationId)) {
-      try {
-        if ((await this.sender.send(m)) === 'stale' && !this.closed) {
-          this.db.prepare('DELETE FROM devices WHERE platform = ? AND push_token = ?').run(m.platform, m.token);
-        }
-      } catch (e) {
-        this.log(`[push] ${m.data.type} to ${m.userId} not sent: ${e instanceof Error ? e.message : String(e)}`);
+  /** Sends what waits in the queue. */
+  wake(): void {
+    if (this.closing) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain().finally(() => {
+      this.running = null;
+      if (this.again) {
+        this.again = false;
+        this.wake();
       }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (;;) {
+        await turn();
+        if (this.closed) return;
+        const queued = this.db
+          .prepare('SELECT id, notification_id FROM push_queue WHERE id <= ? ORDER BY id LIMIT ?')
+          .all(this.until, this.batch) as { id: number; notification_id: string }[];
+        if (queued.length === 0) return;
+        if (this.offers.size > OFFERS_KEPT) this.offers.clear();
+        const messages = pushesOf(
+          this.db,
+          queued.map((q) => q.notification_id),
+          this.offers,
+        );
+        // The development outbox writes a batch's rows in one commit.
+        await Promise.all(this.db.transaction(() => messages.map((m) => this.send(m)))());
+        this.db.prepare('DELETE FROM push_queue WHERE id <= ?').run(queued.at(-1)!.id);
+      }
+    } catch (e) {
+      this.log(`[push] not sent: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
-  /** Delivers what is already queued; notifications recorded from now on are no longer pushed. */
+  private async send(m: PushMessage): Promise<void> {
+    try {
+      if ((await this.sender.send(m)) === 'stale' && !this.closed) {
+        this.db.prepare('DELETE FROM devices WHERE platform = ? AND push_token = ?').run(m.platform, m.token);
+      }
+    } catch (e) {
+      this.log(`[push] ${m.data.type} to ${m.userId} not sent: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Sends what is already queued; what is queued from now on waits for the next start. */
   async close(): Promise<void> {
     this.closing = true;
-    await Promise.allSettled([...this.inflight]);
+    this.until = (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM push_queue').get() as { n: number }).n;
+    await this.running;
+    await this.drain();
     this.closed = true;
   }
 }
@@ -345,5 +428,7 @@ export function startPush(db: Db, settings: Settings): PushDispatcher {
     : new OutboxSender(db, settings.log);
   const d = new PushDispatcher(db, sender, settings.log);
   dispatchers.set(db, d);
+  // What a stopped service left unsent goes out now.
+  d.wake();
   return d;
 }
