@@ -16,11 +16,17 @@ test.beforeEach(async () => {
 
 const input = (page: Page, id: string) => page.getByTestId(`${id}-input`);
 
-/** The sign-in screen asks for the terms box before any way of signing in. */
+/**
+ * The sign-in screen asks for the terms box before any way of signing in. A box ticked on this
+ * device before comes back ticked a moment after the screen shows, so it is read once settled.
+ */
 async function tickTerms(page: Page): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId(/^terms-row-box-/)).toBeVisible();
+  await page.waitForTimeout(400);
   if ((await page.getByTestId('terms-row-box-ticked').count()) > 0) return;
-  await page.getByTestId('terms-row-toggle').click();
+  // The box itself: in Chinese the middle of the row is the link to the terms.
+  await page.getByTestId('terms-row-box-empty').click();
   await expect(page.getByTestId('terms-row-box-ticked')).toBeVisible();
 }
 

@@ -254,6 +254,10 @@ async function pushPrebuildCheck(work) {
     return;
   }
   const dependencies = JSON.parse(linked.output.slice(linked.output.indexOf('{'))).dependencies ?? {};
+  // Phone sign-in verifies the number through Firebase Authentication's native module.
+  if (!dependencies['@react-native-firebase/auth']?.platforms?.android?.sourceDir) {
+    fail('push build: @react-native-firebase/auth is not linked into the Android build');
+  }
   const messaging = dependencies['@react-native-firebase/messaging']?.platforms?.android;
   if (!messaging?.sourceDir) {
     fail('push build: @react-native-firebase/messaging is not linked into the Android build');

@@ -71,6 +71,7 @@ export function BlockedUsersView({
           ListEmptyComponent={<EmptyView message={t('noBlockedUsers')} top={48} />}
           ItemSeparatorComponent={Hairline}
           renderItem={({ item }) => <BlockedRow person={item} t={t} onUnblock={() => void c.unblock(item)} />}
+          contentContainerStyle={styles.list}
           testID="blocked-list"
         />
       )}
@@ -108,6 +109,7 @@ function BlockedRow({
 }
 
 const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   name: { ...readingSerif(16, 1.4), flex: 1, marginLeft: 12 },

@@ -28,88 +28,91 @@ export function PhoneAuthForm({ controller, t, tf, onBack }: PhoneAuthFormProps)
       maxWidth={460}
       testID="phone-screen"
     >
-      {c.codePhase ? (
-        <View testID="phone-code-phase">
-          <Text style={styles.note} testID="phone-sent-to">
-            {tf('phoneCodeSentTo', { n: c.sentTo })}
-          </Text>
-          <BoxedInput
-            value={c.code}
-            onChangeText={c.setCode}
-            label={t('phoneCodeLabel')}
-            large
-            autoFocus
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={CODE_LENGTH}
-            autoComplete="sms-otp"
-            textContentType="oneTimeCode"
-            onSubmitEditing={() => void c.submitCode()}
-            returnKeyType="done"
-            testID="phone-code"
-          />
-          {c.purpose === 'reset' ? (
-            <OrselPasswordField
-              value={c.newPassword}
-              onChangeText={c.setNewPassword}
-              label={t('newPassword')}
-              testID="phone-new-password"
+      <View style={styles.column}>
+        {c.codePhase ? (
+          <View testID="phone-code-phase">
+            <Text style={styles.note} testID="phone-sent-to">
+              {tf('phoneCodeSentTo', { n: c.sentTo })}
+            </Text>
+            <BoxedInput
+              value={c.code}
+              onChangeText={c.setCode}
+              label={t('phoneCodeLabel')}
+              large
+              autoFocus
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={CODE_LENGTH}
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+              onSubmitEditing={() => void c.submitCode()}
+              returnKeyType="done"
+              testID="phone-code"
             />
-          ) : null}
+            {c.purpose === 'reset' ? (
+              <OrselPasswordField
+                value={c.newPassword}
+                onChangeText={c.setNewPassword}
+                label={t('newPassword')}
+                testID="phone-new-password"
+              />
+            ) : null}
+            <TextButton
+              label={c.cooldown > 0 ? tf('phoneResendIn', { s: c.cooldown }) : t('phoneResend')}
+              onPress={() => void c.sendCode()}
+              disabled={!c.canResend}
+              align="flex-start"
+              small
+              testID="phone-resend"
+            />
+          </View>
+        ) : (
+          <View testID="phone-number-phase">
+            <Text style={styles.note}>{t('phoneRegionNote')}</Text>
+            <BoxedInput
+              value={c.phone}
+              onChangeText={c.setPhone}
+              label={t('phoneLabel')}
+              prefix={'+1  '}
+              placeholder="647 555 0101"
+              autoFocus
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              onSubmitEditing={() => void c.sendCode()}
+              returnKeyType="send"
+              testID="phone-number"
+            />
+          </View>
+        )}
+        {c.error ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="phone-error">
+            {c.error}
+          </Text>
+        ) : null}
+        <View style={styles.main}>
+          <MainButton
+            label={c.busy ? t('pleaseWait') : c.codePhase ? t('phoneVerify') : t('phoneSendCode')}
+            onPress={() => void (c.codePhase ? c.submitCode() : c.sendCode())}
+            disabled={c.busy}
+            testID="phone-main"
+          />
+        </View>
+        {c.codePhase ? (
           <TextButton
-            label={c.cooldown > 0 ? tf('phoneResendIn', { s: c.cooldown }) : t('phoneResend')}
-            onPress={() => void c.sendCode()}
-            disabled={!c.canResend}
-            align="flex-start"
-            small
-            testID="phone-resend"
+            label={t('phoneChangeNumber')}
+            onPress={c.changeNumber}
+            disabled={c.busy}
+            testID="phone-change-number"
           />
-        </View>
-      ) : (
-        <View testID="phone-number-phase">
-          <Text style={styles.note}>{t('phoneRegionNote')}</Text>
-          <BoxedInput
-            value={c.phone}
-            onChangeText={c.setPhone}
-            label={t('phoneLabel')}
-            prefix={'+1  '}
-            placeholder="647 555 0101"
-            autoFocus
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel"
-            onSubmitEditing={() => void c.sendCode()}
-            returnKeyType="send"
-            testID="phone-number"
-          />
-        </View>
-      )}
-      {c.error ? (
-        <Text style={styles.error} accessibilityRole="alert" testID="phone-error">
-          {c.error}
-        </Text>
-      ) : null}
-      <View style={styles.main}>
-        <MainButton
-          label={c.busy ? t('pleaseWait') : c.codePhase ? t('phoneVerify') : t('phoneSendCode')}
-          onPress={() => void (c.codePhase ? c.submitCode() : c.sendCode())}
-          disabled={c.busy}
-          testID="phone-main"
-        />
+        ) : null}
       </View>
-      {c.codePhase ? (
-        <TextButton
-          label={t('phoneChangeNumber')}
-          onPress={c.changeNumber}
-          disabled={c.busy}
-          testID="phone-change-number"
-        />
-      ) : null}
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   note: { ...readingSerif(14.5, 1.6, { color: palette.muted }), marginBottom: 16 },
   error: { ...readingSerif(14, 1.5, { color: palette.fieldError }), marginTop: 8 },
   main: { marginTop: 18, marginBottom: 6 },

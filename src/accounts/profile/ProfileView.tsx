@@ -126,7 +126,7 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'center', paddingTop: 12 },
+  head: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 16 },
   cameraBadge: {
     position: 'absolute',
     right: -2,
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   name: { ...readingSerif(21, 1.35, { weight: '700' }), marginRight: 6, textAlign: 'center' },
   email: { ...readingSerif(13, 1.4, { color: palette.muted }), marginTop: 2 },
   fleuron: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
-  card: { ...paperCard(16), paddingVertical: 4 },
+  card: { ...paperCard(16), paddingVertical: 4, marginHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   pressed: { backgroundColor: palette.raised },
   label: { ...readingSerif(16, 1.35), flex: 1, marginLeft: 14 },
