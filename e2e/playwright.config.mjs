@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_WEB_URL,
     viewport: { width: 412, height: 860 },
+    // The browser of a person who already allowed notifications: the app's question before the
+    // system's one then stays away. A journey about that question opens a context without it.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
