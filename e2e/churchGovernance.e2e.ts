@@ -5,8 +5,24 @@ import { PNG } from 'pngjs';
 import { call, latestMail, resetService, screenshot } from './service';
 import { signInAs, tokenOf } from './session';
 
-test.beforeEach(async () => {
+/**
+ * The question whether the app may notify comes after a sign-in; these journeys are not about
+ * it, so it is answered "not now" whenever it stands in the way.
+ */
+async function notNowToPush(page: Page): Promise<Page> {
+  await page.addLocatorHandler(page.getByTestId('push-permission-dialog'), async () => {
+    await page.getByTestId('push-permission-dialog-cancel').click();
+  });
+  return page;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  return notNowToPush(await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage());
+}
+
+test.beforeEach(async ({ page }) => {
   await resetService();
+  await notNowToPush(page);
 });
 
 type Lang = 'en' | 'zh';
@@ -34,7 +50,7 @@ async function newcomer(browser: Browser, name: string): Promise<Page> {
     password: PASSWORD,
   });
   await call('POST', '/api/v1/auth/me/terms', undefined, pair.access_token);
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const page = await newPage(browser);
   await page.goto('/?lang=en');
   await page.evaluate((tokens) => {
     localStorage.setItem('selvara.secure.access_token', tokens.access_token);
@@ -44,7 +60,7 @@ async function newcomer(browser: Browser, name: string): Promise<Page> {
 }
 
 async function personPage(browser: Browser, email: string, lang: Lang): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  const page = await newPage(browser);
   await signInAs(page, email);
   await page.goto(`/?lang=${lang}`);
   return page;
