@@ -155,7 +155,8 @@ for (const lang of LANGS) {
       // A second newcomer with the same link is turned away.
       const second = await newcomer(browser, 'Second Comer');
       await second.goto(invitation.invite_url);
-      await expect(second.getByTestId('snack')).toBeVisible();
+      // The newcomer's page is in English.
+      await expect(second.getByTestId('snack')).toContainText('can no longer be used');
       await expect(second.getByTestId(`join-row-${id}`)).toHaveCount(0);
       const joined = await as<{ real_name: string }[]>(grace, 'GET', `/api/v1/churches/${id}/members`);
       expect(joined.map((m) => m.real_name)).toContain('Tabitha');

@@ -9,10 +9,18 @@ const LIVING: InvitationLookup = {
   city: 'Toronto',
 };
 
+/** A request failure as the transport reports it: the service's status and detail. */
+function answered(status: number, detail: string): Error {
+  return Object.assign(new Error(`status ${status}`), {
+    isAxiosError: true,
+    response: { status, data: { detail } },
+  });
+}
+
 function setup({
   search = async (_q: string): Promise<ChurchSearchHit[]> => [{ id: 'c2', name: 'Hope Chapel' }],
   lookup = async (code: string): Promise<InvitationLookup> => {
-    if (code !== 'Ab_9-x') throw new Error('404');
+    if (code !== 'Ab_9-x') throw answered(404, 'No invitation has this code');
     return LIVING;
   },
   answer = { realName: '  Ruth  ', note: ' from Grace ' } as JoinAnswer | 'cancelled',
@@ -85,6 +93,26 @@ describe('the join screen', () => {
       null,
       ['invalidCode'],
     ]);
+  });
+
+  it.each([
+    ['a used-up invitation', answered(410, 'This invitation has no seats left'), 'inviteGone'],
+    ['an expired invitation', answered(410, 'This invitation has expired'), 'inviteGone'],
+    ['a church not taking members', answered(409, 'Not taking new members'), 'the service said no'],
+    [
+      'no network',
+      Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+      'the service said no',
+    ],
+  ])('says what went wrong, not "invalid code", for %s', async (_name, failure, said) => {
+    const { controller, snacks } = setup({
+      lookup: async () => {
+        throw failure;
+      },
+    });
+    controller.setCode('Ab_9-x');
+    await controller.resolveCode();
+    expect([controller.results, controller.inviteToken, snacks]).toEqual([[], null, [said]]);
   });
 
   it('takes down "invalid code" once a newer answer arrives', async () => {

@@ -1,3 +1,4 @@
+import { statusOf } from '@/core/apiErrorMessage';
 import { Notifier } from '@/core/notifier';
 import type { JoinApplication } from '@/core/service/churches';
 import type { ChurchSearchHit, InvitationLookup } from '@/core/service/records';
@@ -138,12 +139,21 @@ export class JoinController extends Notifier {
           city: found.city,
         },
       ];
-    } catch {
+    } catch (error) {
       if (!this.current(ticket)) return;
       this.unsay();
       this.inviteToken = null;
       this.results = [];
-      this.say(this.deps.t('invalidCode'));
+      // An unknown code is invalid and a used-up or expired one is gone; anything else (no
+      // network, a failing service) is said as it is, so the person knows to try again.
+      const status = statusOf(error);
+      this.say(
+        status === 404
+          ? this.deps.t('invalidCode')
+          : status === 410
+            ? this.deps.t('inviteGone')
+            : this.deps.errorText(error),
+      );
     }
     this.searched = true;
     this.loading = false;

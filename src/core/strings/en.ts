@@ -163,6 +163,7 @@ export const en: Record<StringKey, string> = {
   linkNote: 'Anyone with this link can ask to join. An admin still approves each request.',
   codeHint: 'Have an invite code? Paste and press Enter',
   invalidCode: 'Invalid invite code',
+  inviteGone: 'This invitation can no longer be used — ask the church for a new one',
   viaInvite: 'Invited',
   tabChurches: 'Churches',
   tabSubmissions: 'Submissions',

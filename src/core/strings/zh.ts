@@ -157,6 +157,7 @@ export const zh = {
   linkNote: '拿到这条链接的人都能申请加入,每一份申请仍由管理员审核。',
   codeHint: '有邀请码?粘贴后回车',
   invalidCode: '邀请码无效',
+  inviteGone: '这个邀请已经不能用了,请向教会要一个新的',
   viaInvite: '凭邀请',
   tabChurches: '教会',
   tabSubmissions: '投稿',

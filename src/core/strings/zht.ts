@@ -158,6 +158,7 @@ export const zht: Record<StringKey, string> = {
   linkNote: '拿到這條連結的人都能申請加入,每一份申請仍由管理員審核。',
   codeHint: '有邀請碼?貼上後按 Enter',
   invalidCode: '邀請碼無效',
+  inviteGone: '這個邀請已經不能用了,請向教會要一個新的',
   viaInvite: '憑邀請',
   tabChurches: '教會',
   tabSubmissions: '投稿',
