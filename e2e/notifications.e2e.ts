@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import payloads from '../src/notifications/servicePayloads.json';
-import { call, resetService, screenshot } from './service';
+import { call, latestMail, resetService, screenshot } from './service';
 import { signInAs, tokenOf } from './session';
 
 test.beforeEach(async () => {
@@ -17,11 +17,10 @@ async function personContext(
   browser: Browser,
   { notifications = true, height = 860 } = {},
 ): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height } });
   // Without the grant the browser has not been asked yet (an empty grant would refuse it).
-  const context = await browser.newContext({
-    viewport: { width: 412, height },
-    ...(notifications ? { permissions: ['notifications'] } : {}),
-  });
+  if (notifications) await context.grantPermissions(['notifications']);
+  else await context.clearPermissions();
   await context.addInitScript(() => {
     const w = window as unknown as {
       __hidden: boolean;
@@ -270,6 +269,44 @@ test.describe('notifications and push', () => {
     await screenshot(grace, 'notifications-request-zh');
   });
 
+  test('a new account finds the list empty, and is told in Chinese why the app asks to notify', async ({
+    browser,
+  }) => {
+    const email = `newcomer-${Date.now()}@example.test`;
+    await call('POST', '/api/v1/auth/register', { email, password: 'Morning7x', display_name: 'Newcomer' });
+    const mail = await latestMail(email, 'verify_email');
+    expect((await fetch(mail.link!)).ok).toBe(true);
+    const pair = await call<{ access_token: string; refresh_token: string }>('POST', '/api/v1/auth/login', {
+      email,
+      password: 'Morning7x',
+    });
+    await call('POST', '/api/v1/auth/me/terms', undefined, pair.access_token);
+    const page = await (await personContext(browser, { notifications: false })).newPage();
+    await page.goto('/?lang=zh');
+    await page.evaluate((tokens) => {
+      localStorage.setItem('selvara.secure.access_token', tokens.access_token);
+      localStorage.setItem('selvara.secure.refresh_token', tokens.refresh_token);
+    }, pair);
+    await page.goto('/?lang=zh');
+    await expect(page.getByTestId('push-permission-dialog')).toContainText('允许溪望给你发通知吗?');
+    await screenshot(page, 'push-permission-zh');
+    await page.getByTestId('push-permission-dialog-cancel').click();
+    await page.getByTestId('bell').click();
+    await expect(page.getByTestId('notifications-screen').getByTestId('empty-view')).toContainText(
+      '加入申请和审核结果会显示在这里',
+    );
+    await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
+    await screenshot(page, 'notifications-empty-zh');
+
+    await page.goto('/?lang=en');
+    await page.getByTestId('push-permission-dialog-cancel').click();
+    await page.getByTestId('bell').click();
+    await expect(page.getByTestId('notifications-screen').getByTestId('empty-view')).toContainText(
+      'Join requests and review results will show up here',
+    );
+    await screenshot(page, 'notifications-empty-en');
+  });
+
   for (const lang of ['en', 'zh'] as const) {
     test(`the list shows one notification of every type (${lang})`, async ({ browser }) => {
       test.setTimeout(90_000);
@@ -291,7 +328,7 @@ test.describe('notifications and push', () => {
         );
         await call('POST', '/dev/notifications', { email: 'mary@selvara.test', type, data });
       }
-      const page = await (await personContext(browser, { height: 2300 })).newPage();
+      const page = await (await personContext(browser, { height: 2560 })).newPage();
       await signInAs(page, 'mary@selvara.test');
       await page.goto(`/?lang=${lang}`);
       await page.getByTestId('bell').click();
@@ -306,6 +343,17 @@ test.describe('notifications and push', () => {
       await rows.first().click();
       await expect(page.getByTestId('notification-dialog')).toBeVisible();
       await screenshot(page, `notification-dialog-${lang}`);
+      await page.getByTestId('notification-dialog-cancel').click();
+
+      // A review result leads to the member's own submissions, the tab of the home shell.
+      const reviewed = lang === 'en' ? 'Submission reviewed' : '投稿审核结果';
+      await rows.filter({ hasText: reviewed }).click();
+      await expect(page.getByTestId('notification-dialog')).toContainText(
+        lang === 'en' ? 'Please add the verse you quote' : '审核意见',
+      );
+      await page.getByTestId('notification-dialog-confirm').click();
+      await expect(page.getByTestId('submissions-screen')).toBeVisible();
+      await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
     });
   }
 });
