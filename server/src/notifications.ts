@@ -81,8 +81,9 @@ export function notify(db: Db, userId: string, type: NotificationType, data: Rec
  * Records one notification with the same data for every account that `recipients` selects (a
  * query of this module's callers, never of outside input, whose one column is `user_id`, with
  * its parameters `params`) and queues their pushes: two statements for a whole church rather
- * than two per member, in the caller's transaction. Kinds that coalesce go through `notify`.
- * Tells how many were recorded.
+ * than two per member, in the caller's transaction. The ids share one random stem and differ in
+ * a counted suffix, so that they sit side by side in the id index instead of touching a page of
+ * it per member. Kinds that coalesce go through `notify`. Tells how many were recorded.
  */
 export function notifyEach(
   db: Db,
@@ -94,10 +95,10 @@ export function notifyEach(
   const ids = prepared(
     db,
     `INSERT INTO notifications (id, user_id, type, data, created_at)
-       SELECT 'n_' || lower(hex(randomblob(8))), user_id, ?, ?, ? FROM (${recipients}) RETURNING id`,
+       SELECT ? || printf('%06x', row_number() OVER ()), user_id, ?, ?, ? FROM (${recipients}) RETURNING id`,
   )
     .pluck()
-    .all(type, JSON.stringify(data), now(), ...params) as string[];
+    .all(`${newId('n')}_`, type, JSON.stringify(data), now(), ...params) as string[];
   pushOf(db)?.enqueue(ids);
   return ids.length;
 }

@@ -254,6 +254,7 @@ const REQUEST_TIMEOUT_MS = 10_000;
  */
 export class FcmSender implements PushSender {
   private access: { token: string; until: number } | null = null;
+  private fetching: Promise<string> | null = null;
   private readonly tokenUrl: string;
   private readonly apiUrl: string;
 
@@ -274,8 +275,14 @@ export class FcmSender implements PushSender {
     return `${unsigned}.${b64url(signature)}`;
   }
 
-  private async accessToken(): Promise<string> {
-    if (this.access && this.access.until > Date.now()) return this.access.token;
+  /** Sends that run together wait for one token request rather than each making its own. */
+  private accessToken(): Promise<string> {
+    if (this.access && this.access.until > Date.now()) return Promise.resolve(this.access.token);
+    this.fetching ??= this.fetchAccessToken().finally(() => (this.fetching = null));
+    return this.fetching;
+  }
+
+  private async fetchAccessToken(): Promise<string> {
     const res = await fetch(this.tokenUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -58,6 +58,7 @@ function messaging() {
     holding: true,
     held: [] as { message: Message; res: ServerResponse }[],
     delivered: [] as Message[],
+    tokenRequests: 0,
   };
   const read = (req: IncomingMessage) =>
     new Promise<string>((resolve) => {
@@ -71,7 +72,10 @@ function messaging() {
   };
   const server = createServer(async (req, res) => {
     const body = await read(req);
-    if (req.url === '/token') return answer(res, 200, { access_token: 'ya29.fan-out', expires_in: 3599 });
+    if (req.url === '/token') {
+      state.tokenRequests++;
+      return answer(res, 200, { access_token: 'ya29.fan-out', expires_in: 3599 });
+    }
     if (req.url !== `/v1/projects/${PROJECT}/messages:send`) return answer(res, 404, {});
     const { message } = JSON.parse(body) as { message: Message };
     if (state.holding) return state.held.push({ message, res });
@@ -310,6 +314,11 @@ describe('a new item for a large church', () => {
       );
       await new Promise((r) => setTimeout(r, 200));
       assertReached(members, noticesOf(dbFile, contentId), fcm.state.delivered, contentId, 'Harvest Sunday');
+      assert.equal(
+        fcm.state.tokenRequests,
+        1,
+        'the sends that go out together share one access token request',
+      );
     },
   );
 });
