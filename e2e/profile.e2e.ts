@@ -10,8 +10,15 @@ const SEED_MEDIA = path.resolve(__dirname, '..', 'server', 'seed-media');
 const MARY = 'mary@selvara.test';
 const PHONE = '+16475550123';
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetService();
+  // The browser's own question about notifications, asked once after a sign-in, is not this
+  // journey's business: it is answered "not now" whenever it stands in the way.
+  const ask = page.getByTestId('push-permission-dialog');
+  await page.addLocatorHandler(ask, async () => {
+    await page.getByTestId('push-permission-dialog-cancel').click();
+    await expect(ask).toHaveCount(0);
+  });
 });
 
 const input = (page: Page, id: string) => page.getByTestId(`${id}-input`);

@@ -67,7 +67,11 @@ export function BlockedUsersView({
         <FlatList
           data={people}
           keyExtractor={(person, index) => String(person.user_id ?? index)}
-          ListHeaderComponent={<NoticeBar text={t('blockedUsersHint')} />}
+          ListHeaderComponent={
+            <View style={styles.notice}>
+              <NoticeBar text={t('blockedUsersHint')} />
+            </View>
+          }
           ListEmptyComponent={<EmptyView message={t('noBlockedUsers')} top={48} />}
           ItemSeparatorComponent={Hairline}
           renderItem={({ item }) => <BlockedRow person={item} t={t} onUnblock={() => void c.unblock(item)} />}
@@ -110,6 +114,7 @@ function BlockedRow({
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  notice: { marginBottom: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   name: { ...readingSerif(16, 1.4), flex: 1, marginLeft: 12 },
