@@ -38,8 +38,9 @@ export const phoneAuth = {
             events.codeSent(snapshot.verificationId);
             break;
           case 'verified':
-            if (snapshot.code)
-              events.verified({ verificationId: snapshot.verificationId, code: snapshot.code });
+            // An instant verification carries no code: the native side keeps the credential it
+            // made for this verification id and signs in with that.
+            events.verified({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
             break;
           case 'timeout':
             events.timedOut(snapshot.verificationId);
