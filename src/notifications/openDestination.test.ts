@@ -1,10 +1,12 @@
+import type { ContentRecord } from '@/core/service/records';
+
 import { openDestination } from './openDestination';
 import { followOpenedPushes, openPushed } from './openFromPush';
 import { NotifTypeTable } from './notifTypes';
 
 const asset = require('../../assets/notification_types.json');
 
-function deps(content: () => Promise<object> = async () => ({ id: 'k1', title: 'Psalm 23' })) {
+function deps(content: () => Promise<ContentRecord> = async () => ({ id: 'k1', title: 'Psalm 23' })) {
   return { open: jest.fn(async () => undefined), content: jest.fn(content) };
 }
 

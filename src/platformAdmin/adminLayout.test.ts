@@ -234,6 +234,6 @@ describe('account rows', () => {
     ],
     [{ providers: [] }, '0 church(es) · Never signed in'],
   ] as const)('writes the meta line %j', (account, line) => {
-    expect(accountMeta(account as AccountRecord, relative, texts)).toBe(line);
+    expect(accountMeta(account as unknown as AccountRecord, relative, texts)).toBe(line);
   });
 });

@@ -155,7 +155,7 @@ describe('the accounts panel', () => {
       }),
     });
     await controller.open(JOHN);
-    expect(dialogs.detail.mock.calls[0]![0]).toBe(JOHN);
+    expect((dialogs.detail.mock.calls as unknown[][])[0]![0]).toBe(JOHN);
   });
 
   it.each([
