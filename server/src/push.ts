@@ -1,5 +1,6 @@
 import { createPrivateKey, createSign, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { now } from './db.ts';
 import type { Settings } from './config.ts';
@@ -68,6 +69,16 @@ export function bodyOf(data: Record<string, unknown>, lang: Lang): string {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+/** Statements prepared once per connection: a fan-out runs them once per batch. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+function prepared(db: Db, sql: string): Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let st = mine.get(sql);
+  if (!st) mine.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /** One registered device of the recipient of a recorded notification. */
 interface DeviceRow {
   id: string;
@@ -118,7 +129,7 @@ const DEVICES_OF = `SELECT n.id, n.user_id, n.type, n.data, u.locale, d.platform
  */
 export function pushesOf(db: Db, notificationIds: readonly string[], offers = new Map<string, Offer>()): PushMessage[] {
   if (notificationIds.length === 0) return [];
-  const rows = db.prepare(DEVICES_OF).all(JSON.stringify(notificationIds)) as DeviceRow[];
+  const rows = prepared(db, DEVICES_OF).all(JSON.stringify(notificationIds)) as DeviceRow[];
   return rows.map((r) => {
     const lang: Lang = r.locale === 'en' || r.locale === 'zht' ? r.locale : 'zh';
     const key = `${lang}\u0000${r.type}\u0000${r.data}`;
@@ -171,8 +182,7 @@ export class OutboxSender implements PushSender {
 
   async send(m: PushMessage): Promise<SendResult> {
     this.log(`[push] to ${m.userId}: ${m.title}${m.body ? ` · ${m.body}` : ''}`);
-    this.db
-      .prepare('INSERT INTO push_outbox (user_id, platform, push_token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    prepared(this.db, 'INSERT INTO push_outbox (user_id, platform, push_token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(m.userId, m.platform, m.token, m.title, m.body, JSON.stringify(m.data), now());
     return 'sent';
   }
@@ -358,9 +368,8 @@ export class PushDispatcher {
   enqueue(notificationIds: string | readonly string[]): void {
     const ids = typeof notificationIds === 'string' ? [notificationIds] : notificationIds;
     if (ids.length === 0) return;
-    this.db
-      .prepare('INSERT OR IGNORE INTO push_queue (notification_id, created_at) SELECT value, ? FROM json_each(?)')
-      .run(now(), JSON.stringify(ids));
+    const queue = 'INSERT OR IGNORE INTO push_queue (notification_id, created_at) SELECT value, ? FROM json_each(?)';
+    prepared(this.db, queue).run(now(), JSON.stringify(ids));
     this.wake();
   }
 
@@ -385,9 +394,8 @@ export class PushDispatcher {
       for (;;) {
         await turn();
         if (this.closed) return;
-        const queued = this.db
-          .prepare('SELECT id, notification_id FROM push_queue WHERE id <= ? ORDER BY id LIMIT ?')
-          .all(this.until, this.batch) as { id: number; notification_id: string }[];
+        const next = 'SELECT id, notification_id FROM push_queue WHERE id <= ? ORDER BY id LIMIT ?';
+        const queued = prepared(this.db, next).all(this.until, this.batch) as { id: number; notification_id: string }[];
         if (queued.length === 0) return;
         if (this.offers.size > OFFERS_KEPT) this.offers.clear();
         const messages = pushesOf(
@@ -397,7 +405,7 @@ export class PushDispatcher {
         );
         // The development outbox writes a batch's rows in one commit.
         await Promise.all(this.db.transaction(() => messages.map((m) => this.send(m)))());
-        this.db.prepare('DELETE FROM push_queue WHERE id <= ?').run(queued.at(-1)!.id);
+        prepared(this.db, 'DELETE FROM push_queue WHERE id <= ?').run(queued.at(-1)!.id);
       }
     } catch (e) {
       this.log(`[push] not sent: ${e instanceof Error ? e.message : String(e)}`);
