@@ -9,40 +9,18 @@
  *
  *   npx tsx bench/adminLists.bench.ts
  */
-import { execSync, spawnSync } from 'node:child_process';
-import net from 'node:net';
 import { resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from 'playwright-core';
 
 import { startDevService } from '../src/publishing/upload/testing/devService';
-import { serveStatic } from '../e2e/staticServer.mjs';
+import { ROOT, runBench, startWebBench } from './webBench.mjs';
 
-const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, 'dist', 'bench-admin');
 const ROUNDS = 7;
 /** Rows that fill the first screen of a phone-sized window, or all of them when fewer. */
 const FIRST_SCREEN = 5;
 const ROW = '[data-testid^="account-row-"]';
-
-function freePort(): Promise<number> {
-  return new Promise((done, failed) => {
-    const probe = net.createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
@@ -143,23 +121,11 @@ async function round(
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const web = (await serveStatic(DIST)) as { url: string; close(): Promise<void> };
-  const service = await startDevService({ PORT: String(port), WEB_ORIGINS: web.url });
-  let browser: Browser | null = null;
+  const { web, service, browser, close } = await startWebBench({
+    dist: DIST,
+    startService: (origin) => startDevService({ WEB_ORIGINS: origin }),
+  });
   try {
-    console.log(`[bench] exporting the web build against ${service.url}`);
-    const exported = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', DIST],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, SELVARA_API_BASE: service.url, SELVARA_WEB_HOST: service.url, CI: '1' },
-      },
-    );
-    if (exported.status !== 0) throw new Error('The web export failed');
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const tokens = await service.signIn('admin@selvara.test');
     for (const n of [10, 3000]) {
       const rows = accounts(n);
@@ -178,13 +144,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser?.close();
-    await web.close();
-    await service.stop();
+    await close();
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { EXPO_CLI, throttle } from './webBench.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,11 +39,6 @@ const RUNS = Math.max(1, Number(option('runs', '7')));
 const appRoot = path.resolve(option('root', repo));
 const withAndroid = !process.argv.includes('--no-android');
 const work = path.join(process.env.TMPDIR ?? path.join(repo, '.tmp'), 'coldstart');
-
-const SLOW = { cpu: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
-
-// The installed CLI, by path, so that `npx` never offers to download one.
-const EXPO_CLI = path.join(repo, 'node_modules', '.bin', 'expo');
 
 function run(command, args, cwd, env = {}) {
   const done = spawnSync(command, args, {
@@ -179,17 +175,7 @@ async function load(browser, url, slow) {
   const page = await context.newPage();
   await page.addInitScript(FIRST_TEXT_PROBE);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (slow) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW.latencyMs,
-      downloadThroughput: SLOW.downBitsPerSecond / 8,
-      uploadThroughput: SLOW.upBitsPerSecond / 8,
-    });
-  }
+  await throttle(cdp, slow);
   let bytes = 0;
   let requests = 0;
   cdp.on('Network.requestWillBeSent', () => (requests += 1));

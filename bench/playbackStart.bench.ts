@@ -25,21 +25,16 @@
  *
  * --root measures another checkout of the app (its `node_modules` may be a link to these).
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { startDevService } from '../src/publishing/upload/testing/devService';
+import { ROOT, runBench, startWebBench, throttle } from './webBench.mjs';
 
-const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist', 'bench-playback');
-const EXPO_CLI = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const BARE_PAGE = 'bare-video.html';
 
 function option(name: string, fallback: string): string {
@@ -50,7 +45,6 @@ const RUNS = Math.max(1, Number(option('runs', '7')));
 /** Another checkout of the app to export and measure (to compare before and after a change). */
 const APP_ROOT = path.resolve(option('root', ROOT));
 
-const SLOW = { cpu: 4, latencyMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3 };
 type Profile = 'plain' | 'phone';
 
 /** Library folders that only the gallery and the image carousel need. */
@@ -133,19 +127,6 @@ interface Round extends Marks {
   scripts: string[];
 }
 
-async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (profile !== 'phone') return;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW.latencyMs,
-    downloadThroughput: SLOW.downBitsPerSecond / 8,
-    uploadThroughput: SLOW.upBitsPerSecond / 8,
-  });
-}
-
 const readMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __playbackBench: Marks }).__playbackBench);
 
@@ -179,7 +160,7 @@ async function round(
   }
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
-  await throttle(cdp, profile);
+  await throttle(cdp, profile === 'phone');
   let posterRequests = 0;
   const scripts: string[] = [];
   cdp.on('Network.requestWillBeSent', (event: { request: { url: string } }) => {
@@ -248,30 +229,14 @@ function libraries(files: string[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const web = (await serveStatic(DIST)) as { url: string; close(): Promise<void> };
-  const service = await startDevService({ WEB_ORIGINS: web.url });
-  let browser: Browser | null = null;
+  const { web, service, browser, close } = await startWebBench({
+    dist: DIST,
+    appRoot: APP_ROOT,
+    sourceMaps: true,
+    ownCache: true,
+    startService: (origin) => startDevService({ WEB_ORIGINS: origin }),
+  });
   try {
-    console.log(`[bench] exporting the web build of ${APP_ROOT} against ${service.url}`);
-    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'selvara-bench-'));
-    const exported = spawnSync(
-      EXPO_CLI,
-      ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', DIST],
-      {
-        cwd: APP_ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          SELVARA_API_BASE: service.url,
-          SELVARA_WEB_HOST: service.url,
-          CI: '1',
-          // A bundler cache of its own, so an export running beside it is left alone.
-          TMPDIR: scratch,
-        },
-      },
-    );
-    fs.rmSync(scratch, { recursive: true, force: true });
-    if (exported.status !== 0) throw new Error('The web export failed');
     fs.writeFileSync(path.join(DIST, BARE_PAGE), BARE_HTML);
 
     const tokens = await service.signIn('mary@selvara.test');
@@ -290,7 +255,6 @@ async function main(): Promise<void> {
     };
     const appUrl = `${web.url}/?route=content-video&lang=en`;
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const results: Record<Profile, { app: Round[]; bare: Round[] }> = {
       plain: { app: [], bare: [] },
       phone: { app: [], bare: [] },
@@ -357,13 +321,8 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser?.close();
-    await web.close();
-    await service.stop();
+    await close();
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
