@@ -93,3 +93,14 @@ export async function signUp(svc: Service, name = 'Tester'): Promise<{ email: st
 export async function login(svc: Service, email: string, password = 'Selvara2026'): Promise<string> {
   return ok(await svc.call('POST', '/api/v1/auth/login', { body: { email, password } })).access_token;
 }
+
+/** Polls until `test` holds, for at most two seconds. */
+export async function eventually<T>(read: () => Promise<T> | T, test: (v: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 2000;
+  for (;;) {
+    const v = await read();
+    if (test(v)) return v;
+    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

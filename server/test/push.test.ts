@@ -11,18 +11,7 @@ import { notify } from '../src/notifications.ts';
 import { PushDispatcher, pushesFor, type PushMessage } from '../src/push.ts';
 import { startServer } from '../src/index.ts';
 import type { SettingsInput } from '../src/config.ts';
-import { login, ok, signUp, useService, type Service } from './helpers.ts';
-
-/** Polls until `test` holds, for at most two seconds. */
-async function eventually<T>(read: () => Promise<T> | T, test: (v: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 2000;
-  for (;;) {
-    const v = await read();
-    if (test(v)) return v;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { eventually, login, ok, signUp, useService, type Service } from './helpers.ts';
 
 const joinLivingWater = async (svc: Service, name: string) => {
   const grace = await login(svc, 'grace@selvara.test');

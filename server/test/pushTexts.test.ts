@@ -3,18 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { appPushTexts, PUSH_TEXTS_FILE } from '../scripts/pushTexts.ts';
 import { bodyOf } from '../src/push.ts';
-import { login, ok, signUp, useService } from './helpers.ts';
-
-/** Polls until `test` holds, for at most two seconds. */
-async function eventually<T>(read: () => Promise<T>, test: (v: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 2000;
-  for (;;) {
-    const v = await read();
-    if (test(v)) return v;
-    if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { eventually, login, ok, signUp, useService } from './helpers.ts';
 
 describe('push texts', () => {
   it('are the app’s own notification texts (run scripts/pushTexts.ts after changing them)', async () => {
