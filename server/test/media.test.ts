@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,23 +14,18 @@ import {
   uploadFile,
   type Church,
 } from './contentFixture.ts';
+import { ffmpegMissing as needsFfmpeg, makeMedia } from './mediaTools.ts';
 
-const hasFfmpeg =
-  spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
-const needsFfmpeg = hasFfmpeg
-  ? false
-  : 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)';
 const work = mkdtempSync(join(tmpdir(), 'selvara-media-test-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
 /** A clip in a form players do not take as is: MPEG-4 part 2 video and FLAC sound in Matroska. */
 function makeClip(seconds: number, kind: 'video' | 'audio'): Buffer {
-  const out = join(work, `clip-${kind}-${seconds}.${kind === 'video' ? 'mkv' : 'wav'}`);
+  const name = `clip-${kind}-${seconds}.${kind === 'video' ? 'mkv' : 'wav'}`;
   const video = ['-f', 'lavfi', '-i', `testsrc2=size=320x240:rate=25:duration=${seconds}`];
   const audio = ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`];
   const args = kind === 'video' ? [...video, ...audio, '-c:v', 'mpeg4', '-c:a', 'flac'] : [...audio];
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, out]);
-  return readFileSync(out);
+  return makeMedia(work, name, args);
 }
 
 function probe(file: string) {

@@ -4,10 +4,11 @@ import { join } from 'node:path';
 
 export const hasFfmpeg =
   spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
+/** Why the tests that run ffmpeg cannot run here, or false. */
+export const ffmpegMissing = !hasFfmpeg && 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)';
 /** Why the tests that run ffmpeg and watch its processes (through /proc) cannot run here, or false. */
-export const needsFfmpeg = !hasFfmpeg
-  ? 'ffmpeg and ffprobe are not installed here (apt-get install -y ffmpeg)'
-  : !existsSync('/proc/self/cmdline') && 'these tests find processes through /proc (Linux)';
+export const needsFfmpeg =
+  ffmpegMissing || (!existsSync('/proc/self/cmdline') && 'these tests find processes through /proc (Linux)');
 
 /** A small file made by ffmpeg from its own test sources, e.g. `['-f', 'lavfi', '-i', 'color=…', …]`. */
 export function makeMedia(work: string, name: string, args: string[]): Buffer {
