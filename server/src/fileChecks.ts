@@ -4,14 +4,15 @@
  */
 export interface ImageInfo {
   mime: 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif';
-  ext: string;
+  ext: 'png' | 'jpg' | 'webp' | 'gif';
   w: number;
   h: number;
 }
 
 const ascii = (b: Buffer, at: number, len: number) => b.toString('latin1', at, at + len);
 
-function png(b: Buffer): ImageInfo | null {
+/** A PNG's size from its first 24 bytes, or null. */
+export function pngSize(b: Buffer): ImageInfo | null {
   if (
     b.length < 24 ||
     !b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -21,7 +22,8 @@ function png(b: Buffer): ImageInfo | null {
   return { mime: 'image/png', ext: 'png', w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
 }
 
-function gif(b: Buffer): ImageInfo | null {
+/** A GIF's size from its first 10 bytes, or null. */
+export function gifSize(b: Buffer): ImageInfo | null {
   if (b.length < 10 || !/^GIF8[79]a$/.test(ascii(b, 0, 6))) return null;
   return { mime: 'image/gif', ext: 'gif', w: b.readUInt16LE(6), h: b.readUInt16LE(8) };
 }
@@ -53,7 +55,8 @@ function jpeg(b: Buffer): ImageInfo | null {
   return null;
 }
 
-function webp(b: Buffer): ImageInfo | null {
+/** A WebP's size from its first 30 bytes, or null. */
+export function webpSize(b: Buffer): ImageInfo | null {
   if (b.length < 30 || ascii(b, 0, 4) !== 'RIFF' || ascii(b, 8, 4) !== 'WEBP') return null;
   const chunk = ascii(b, 12, 4);
   const info = (w: number, h: number): ImageInfo => ({ mime: 'image/webp', ext: 'webp', w, h });
@@ -72,7 +75,7 @@ function webp(b: Buffer): ImageInfo | null {
 
 /** A PNG, JPEG, WebP or GIF picture with its pixel size, or null for anything else. */
 export function imageInfo(b: Buffer): ImageInfo | null {
-  const found = png(b) ?? jpeg(b) ?? webp(b) ?? gif(b);
+  const found = pngSize(b) ?? jpeg(b) ?? webpSize(b) ?? gifSize(b);
   return found && found.w > 0 && found.h > 0 ? found : null;
 }
 
