@@ -534,16 +534,20 @@ export class Transcoder {
     const how = bounded ? await this.bound() : 'none';
     if (how !== 'none') {
       const bytes = this.ctx.settings.transcodeMemoryMb * 1024 * 1024;
+      // Processor time too, so that a program whose service died (and with it the timer)
+      // cannot run on for ever.
+      const cpuSeconds = Math.ceil(timeoutMs / 1000) * (this.ctx.settings.transcodeThreads + 2);
       if (how === 'prlimit') {
         file = 'prlimit';
-        argv = [`--as=${bytes}`, '--', cmd, ...args];
+        argv = [`--as=${bytes}`, `--cpu=${cpuSeconds}`, '--', cmd, ...args];
       } else {
         file = '/bin/sh';
         argv = [
           '-c',
-          'ulimit -v "$1" || exit 126; shift; exec "$@"',
+          'ulimit -v "$1" && ulimit -t "$2" || exit 126; shift 2; exec "$@"',
           'sh',
           String(bytes / 1024),
+          String(cpuSeconds),
           cmd,
           ...args,
         ];
@@ -551,7 +555,10 @@ export class Transcoder {
     }
     if (job?.cancelled || (job && this.stopped)) throw new Error('cancelled');
     return new Promise((resolve, reject) => {
-      const child = spawn(file, argv, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+      // ffmpeg's libraries include OpenBLAS and OpenMP, whose thread pools it never needs: under
+      // the address-space limit their threads fail to get memory and spin for ever.
+      const env = { ...process.env, OMP_NUM_THREADS: '1', OPENBLAS_NUM_THREADS: '1' };
+      const child = spawn(file, argv, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
       const out: Buffer[] = [];
       let outBytes = 0;
       let err = '';
