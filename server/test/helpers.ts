@@ -1,5 +1,8 @@
 import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../src/index.ts';
 import type { SettingsInput } from '../src/config.ts';
 
@@ -103,4 +106,48 @@ export async function eventually<T>(read: () => Promise<T> | T, test: (v: T) => 
     if (Date.now() > deadline) assert.fail(`${what}: still ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The service as `npm start` runs it, in a process of its own, on a free port. The process is
+ * added to `started`, so that the test file can end what it started.
+ */
+export async function startServiceProcess(
+  env: Record<string, string>,
+  started: ChildProcess[],
+): Promise<{ proc: ChildProcess; svc: Service }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', SEED: 'demo', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(proc);
+  let said = '';
+  proc.stderr!.on('data', (b: Buffer) => (said += b.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    proc.stdout!.on('data', (b: Buffer) => {
+      said += b.toString();
+      const m = /service on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
+      if (m) resolve(m[1]!);
+    });
+    proc.on('exit', (code) => reject(new Error(`the service ended (${code}): ${said}`)));
+  });
+  const svc: Service = {
+    url,
+    async call(method, path, o = {}) {
+      const headers: Record<string, string> = {};
+      if (o.token) headers.authorization = `Bearer ${o.token}`;
+      if (o.body !== undefined) headers['content-type'] = 'application/json';
+      const res = await fetch(url + path, {
+        method,
+        headers,
+        body: o.body === undefined ? undefined : JSON.stringify(o.body),
+      });
+      const t = await res.text();
+      return { status: res.status, body: t ? JSON.parse(t) : null };
+    },
+  };
+  return { proc, svc };
 }

@@ -1,16 +1,14 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ok, type Service } from './helpers.ts';
+import { join } from 'node:path';
+import { ok, startServiceProcess, type Service } from './helpers.ts';
 import { postForm, settled, uploadFile } from './contentFixture.ts';
 import { alive, clip, needsFfmpeg, processesNaming, script, until } from './mediaTools.ts';
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'selvara-media-restart-'));
 const started: ChildProcess[] = [];
 after(() => {
@@ -18,41 +16,7 @@ after(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** The service as `npm start` runs it, in a process of its own, on a free port. */
-async function startService(env: Record<string, string>): Promise<{ proc: ChildProcess; svc: Service }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', SEED: 'demo', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(proc);
-  let said = '';
-  proc.stderr!.on('data', (b: Buffer) => (said += b.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    proc.stdout!.on('data', (b: Buffer) => {
-      said += b.toString();
-      const m = /service on (http:\/\/127\.0\.0\.1:\d+)/.exec(said);
-      if (m) resolve(m[1]!);
-    });
-    proc.on('exit', (code) => reject(new Error(`the service ended (${code}): ${said}`)));
-  });
-  const svc: Service = {
-    url,
-    async call(method, path, o = {}) {
-      const headers: Record<string, string> = {};
-      if (o.token) headers.authorization = `Bearer ${o.token}`;
-      if (o.body !== undefined) headers['content-type'] = 'application/json';
-      const res = await fetch(url + path, {
-        method,
-        headers,
-        body: o.body === undefined ? undefined : JSON.stringify(o.body),
-      });
-      const t = await res.text();
-      return { status: res.status, body: t ? JSON.parse(t) : null };
-    },
-  };
-  return { proc, svc };
-}
+const startService = (env: Record<string, string>) => startServiceProcess(env, started);
 
 const login = async (svc: Service) =>
   ok(
