@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/apiClient';
 import { LocaleScope } from '@/core/localeContext';
-import type { AuthProvider } from '@/core/session';
-import { registerSession } from '@/core/sessionContext';
 import type { Invitation } from '@/core/service/records';
-import { LoopbackService, memoryTokens } from '@/core/testing/loopbackService';
-import { DialogHost, rootDialogs, SnackHost } from '@/kit';
+import { serveEachTest } from '@/core/testing/loopbackScreens';
+import type { LoopbackService } from '@/core/testing/loopbackService';
+import { DialogHost, SnackHost } from '@/kit';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
 import { registerAllGlyphs } from '@/kit/icons/Icon';
 import { GLYPHS } from '@/kit/icons/glyphs';
@@ -17,32 +15,10 @@ const HOUR = 3_600_000;
 const PATH = 'POST /api/v1/churches/c1/invitations';
 
 let service: LoopbackService;
-let transport: ApiClient['transport'];
-registerSession(
-  () =>
-    ({
-      api: {
-        get transport() {
-          return transport;
-        },
-      },
-      bootstrap: async () => undefined,
-    }) as unknown as AuthProvider,
-);
+serveEachTest((started) => (service = started));
 
 // Every glyph at hand from the start, as in the signed-in app.
 registerAllGlyphs(GLYPHS);
-
-beforeEach(async () => {
-  service = await new LoopbackService().start();
-  transport = new ApiClient({ baseURL: service.url, tokens: memoryTokens() }).transport;
-});
-afterEach(async () => {
-  act(() => {
-    while (rootDialogs.current) rootDialogs.dismiss(rootDialogs.current.id);
-  });
-  await service.stop();
-});
 
 function show(invitations: Invitation[], reload = jest.fn(async () => undefined)) {
   const locale = fixedLocale('en');
