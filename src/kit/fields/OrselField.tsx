@@ -1,8 +1,9 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette, theme } from '../theme';
 import { PageScrollContext, type FieldAnchor } from './fieldAnchor';
+import { useFocus } from './useFocus';
 
 export interface OrselFieldProps extends Omit<
   TextInputProps,
@@ -45,7 +46,8 @@ export function OrselField({
   ...input
 }: OrselFieldProps) {
   const scroller = useContext(PageScrollContext);
-  const [focused, setFocused] = useState(false);
+  const focus = useFocus(input);
+  const { focused } = focus;
   const hasError = typeof error === 'string' && error !== '';
   const hasHint = !hasError && typeof hint === 'string' && hint !== '';
   const multiline = maxLines > 1;
@@ -78,14 +80,8 @@ export function OrselField({
           onChangeText={onChangeText}
           multiline={multiline}
           numberOfLines={maxLines}
-          onFocus={(e) => {
-            setFocused(true);
-            input.onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            input.onBlur?.(e);
-          }}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           placeholderTextColor={palette.muted}
           style={[
             f.input,

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette, theme } from '../theme';
+import { useFocus } from './useFocus';
 
 export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> {
   value: string;
@@ -15,22 +16,19 @@ export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChan
  * ring on the box; the browser's own ring, a square inside the rounded box, is turned off.
  */
 export function SearchField({ value, onChangeText, leading, testID, ...input }: SearchFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocus(input);
   return (
-    <View style={[styles.box, focused ? styles.focused : null]} testID={testID ? `${testID}-box` : undefined}>
+    <View
+      style={[styles.box, focus.focused ? styles.focused : null]}
+      testID={testID ? `${testID}-box` : undefined}
+    >
       {leading}
       <TextInput
         {...input}
         value={value}
         onChangeText={onChangeText}
-        onFocus={(e) => {
-          setFocused(true);
-          input.onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          input.onBlur?.(e);
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         placeholderTextColor={palette.muted}
         style={[styles.input, leading ? styles.afterLeading : null, styles.noOutline]}
         testID={testID}
