@@ -8,6 +8,7 @@ import type {
   PlatformReport,
 } from '@/core/service/records';
 import { latestOnly } from './latestOnly';
+import { SearchPause } from '@/core/searchPause';
 
 export const CHURCH_SEARCH_DEBOUNCE_MS = 350;
 
@@ -67,7 +68,7 @@ export class SuperAdminController extends Notifier {
   /** The current tab's list; a new one for every tab chosen, so no tab shows another's records. */
   list: ListLoader<Item>;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = new SearchPause(CHURCH_SEARCH_DEBOUNCE_MS, () => void this.load());
   private closed = false;
   private stopList: (() => void) | null = null;
   private readonly fetchPending = latestOnly(() => this.deps.api.pending());
@@ -89,7 +90,7 @@ export class SuperAdminController extends Notifier {
 
   dispose(): void {
     this.closed = true;
-    this.cancelTimer();
+    this.searchPause.cancel();
     this.list.dispose();
     this.stopList?.();
   }
@@ -137,7 +138,7 @@ export class SuperAdminController extends Notifier {
 
   chooseTab(tab: AdminTab): void {
     if (tab === this.tab || this.closed) return;
-    this.cancelTimer();
+    this.searchPause.cancel();
     this.tab = tab;
     this.list.dispose();
     this.stopList?.();
@@ -150,22 +151,18 @@ export class SuperAdminController extends Notifier {
   /** Typing in the search of all churches: the list follows once the person pauses. */
   setQuery(text: string): void {
     this.query = text;
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.load();
-    }, CHURCH_SEARCH_DEBOUNCE_MS);
+    this.searchPause.restart();
     this.notify();
   }
 
   submitSearch(): void {
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
   clearSearch(): void {
     this.query = '';
-    this.cancelTimer();
+    this.searchPause.cancel();
     this.notify();
     void this.load();
   }
@@ -248,10 +245,5 @@ export class SuperAdminController extends Notifier {
   private follow(list: ListLoader<Item>): void {
     this.stopList = list.subscribe(() => this.notify());
     list.watch(this.deps.session);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

@@ -2,6 +2,7 @@ import { Notifier } from '@/core/notifier';
 import { count } from '@/core/service/read';
 import type { AccountRecord, UserCounts } from '@/core/service/records';
 import { orphanNames, type AccountState } from './adminLayout';
+import { SearchPause } from '@/core/searchPause';
 
 export const ACCOUNT_SEARCH_DEBOUNCE_MS = 350;
 
@@ -41,7 +42,7 @@ export class UsersPanelController extends Notifier {
   query = '';
   status: AccountState | null = null;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = new SearchPause(ACCOUNT_SEARCH_DEBOUNCE_MS, () => void this.load());
   private closed = false;
   private asked = 0;
 
@@ -55,7 +56,7 @@ export class UsersPanelController extends Notifier {
 
   dispose(): void {
     this.closed = true;
-    this.cancelTimer();
+    this.searchPause.cancel();
   }
 
   /** Super administrators who can sign in, as the counts last said. */
@@ -99,28 +100,24 @@ export class UsersPanelController extends Notifier {
 
   setQuery(text: string): void {
     this.query = text;
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.load();
-    }, ACCOUNT_SEARCH_DEBOUNCE_MS);
+    this.searchPause.restart();
     this.notify();
   }
 
   submitSearch(): void {
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
   clearSearch(): void {
     this.query = '';
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
   chooseStatus(status: AccountState | null): void {
     this.status = status;
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
@@ -165,10 +162,5 @@ export class UsersPanelController extends Notifier {
     } catch {
       // The session keeps the record it had.
     }
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

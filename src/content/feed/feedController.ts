@@ -1,6 +1,7 @@
 import type { FeedFilter, ContentEdit } from '@/core/service/content';
 import type { ContentKind, ContentRecord, GovernanceAction, Tag } from '@/core/service/records';
 import { Notifier } from '@/core/notifier';
+import { SearchPause } from '@/core/searchPause';
 
 /** The requests the feed sends, bound to its church. */
 export interface FeedApi {
@@ -38,7 +39,7 @@ export class FeedController extends Notifier {
   pending: GovernanceAction | null = null;
   lastLoadOk = false;
 
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = new SearchPause(SEARCH_DEBOUNCE_MS, () => void this.load());
   private closed = false;
 
   constructor(private readonly deps: FeedDeps) {
@@ -54,7 +55,7 @@ export class FeedController extends Notifier {
 
   dispose(): void {
     this.closed = true;
-    this.cancelTimer();
+    this.searchPause.cancel();
   }
 
   /** True when a search text, a type or a tag narrows the list. */
@@ -120,22 +121,18 @@ export class FeedController extends Notifier {
   /** Typing: the feed follows once the person pauses. */
   setQuery(text: string): void {
     this.query = text;
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.load();
-    }, SEARCH_DEBOUNCE_MS);
+    this.searchPause.restart();
     this.notify();
   }
 
   submitSearch(): void {
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
   clearSearch(): void {
     this.query = '';
-    this.cancelTimer();
+    this.searchPause.cancel();
     void this.load();
   }
 
@@ -210,10 +207,5 @@ export class FeedController extends Notifier {
     }
     if (!this.closed) after();
     return true;
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }
