@@ -53,7 +53,11 @@ async function round(
   tokens: object,
   rows: Record<string, unknown>[],
 ): Promise<Round> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A browser that already allows notifications, so the question before the system's one stays away.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
   const page: Page = await context.newPage();
   let listRequests = 0;
   await page.route('**/api/v1/admin/users/counts', (route) =>
@@ -103,7 +107,11 @@ async function round(
   await page.waitForTimeout(800);
   const rowsHalfway = await count();
 
-  // Four letters typed quickly; "ber7" narrows 3,000 members to 111.
+  // Four letters typed quickly; "ber7" narrows 3,000 members to 111 (and a short list to none).
+  if (!rows.some((r) => String(r.email).includes('ber7') || String(r.display_name).includes('ber7'))) {
+    await context.close();
+    return { toRows, rowsAtTop, rowsHalfway, searchRequests: 0, lastLetterToList: 0 };
+  }
   const before = listRequests;
   const search = page.getByTestId('accounts-search');
   await search.pressSequentially('ber7', { delay: 40 });
