@@ -45,7 +45,10 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('The web build failed');
   const browser = await chromium.launch({ executablePath: browserPath(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 860 },
+      permissions: ['notifications'],
+    });
     const tokens = await service.signIn('mary@selvara.test');
     await page.goto(`${web.url}/?lang=zh`);
     await page.evaluate((pair) => {

@@ -30,7 +30,10 @@ interface Round {
 }
 
 async function round(browser: Browser, base: string, tokens: object, items: unknown[]): Promise<Round> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
   const page: Page = await context.newPage();
   await page.route('**/api/v1/churches/*/feed**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(items) }),
