@@ -113,9 +113,9 @@ test.describe('start-up', () => {
     await screenshot(page, 'login-switched-zh');
 
     await page.getByTestId('login-reset-phone').click();
-    await expect(page.getByTestId('placeholder-PhoneAuthScreen')).toBeVisible();
-    await page.getByRole('link', { name: /back/ }).click();
-    await expect(page.getByTestId('placeholder-PhoneAuthScreen')).toHaveCount(0);
+    await expect(page.getByTestId('phone-screen')).toBeVisible();
+    await page.getByTestId('phone-screen').getByTestId('page-back').click();
+    await expect(page.getByTestId('phone-screen')).toHaveCount(0);
     await expect(page.getByTestId('login-email-input')).toHaveValue('mary@selvara.test');
     await page.getByTestId('lang-en').click();
     await expect(page.getByTestId('login-submit')).toHaveText('Sign in');
