@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 export const shots = process.env.E2E_ARTIFACTS ?? 'artifacts/e2e';
@@ -46,10 +50,35 @@ export async function latestMail(to: string, kind: string): Promise<Mail> {
   throw new Error(`no ${kind} mail reached ${to}`);
 }
 
-/** A picture of the page once dialogs and snack bars have finished fading in. */
+/** The impacts that stop a journey: a person with a screen reader or low vision is shut out. */
+const blocking = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core over what the page shows. Serious and critical findings fail the journey,
+ * named with the rule, the element and the fix axe proposes; with `E2E_AXE=report` they are
+ * only gathered into `axe-report.jsonl` beside the screenshots.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found = result.violations.filter((v) => blocking.has(v.impact ?? ''));
+  if (found.length === 0) return;
+  const lines = found.flatMap((v) =>
+    v.nodes.slice(0, 6).map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
+  );
+  if (process.env.E2E_AXE === 'report') {
+    fs.mkdirSync(shots, { recursive: true });
+    fs.appendFileSync(path.join(shots, 'axe-report.jsonl'), JSON.stringify({ screen: name, url: page.url(), lines }) + '\n');
+    return;
+  }
+  throw new Error(`accessibility of "${name}":\n${lines.join('\n')}`);
+}
+
+/** A picture of the page once dialogs and snack bars have finished fading in, checked by axe. */
 export async function screenshot(page: Page, name: string): Promise<Buffer> {
   await page.waitForTimeout(350);
-  return page.screenshot({ path: `${shots}/${name}.png` });
+  const picture = await page.screenshot({ path: `${shots}/${name}.png` });
+  await checkAccessibility(page, name);
+  return picture;
 }
 
 /**

@@ -28,6 +28,14 @@ export function serveStatic(root, port = 0) {
       return;
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    // E2E_TEXT=200: the page as a browser whose text size is set to 200 % shows it.
+    const textPercent = Number(process.env.E2E_TEXT ?? 100);
+    if (path.extname(file) === '.html' && textPercent !== 100) {
+      const page = fs.readFileSync(file, 'utf8');
+      const style = `<style>html{font-size:${(16 * textPercent) / 100}px}</style>`;
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(page.replace('<head>', `<head>${style}`));
+      return;
+    }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });

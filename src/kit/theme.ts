@@ -1,10 +1,53 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-/** The one palette; every colour of the kit and of the screens comes from here. */
-export const palette = {
+/** The colours of one appearance; every colour of the kit and of the screens comes from one. */
+export interface Palette {
+  scheme: ColorScheme;
+  /** Body text. */
+  ink: string;
+  /** Secondary text: meta lines, hints, captions. */
+  muted: string;
+  /** The sage of filled buttons, selected states and links set in bold. */
+  primary: string;
+  /** Text buttons and links. */
+  textButton: string;
+  /** Text and icons on `primary`. */
+  onPrimary: string;
+  /** The page behind cards. */
+  page: string;
+  /** Cards, fields and sheets. */
+  paper: string;
+  /** Chips, tracks and quiet panels. */
+  raised: string;
+  /** Borders and dividers. */
+  hairline: string;
+  /** Ornaments, rules and focus rings; never text (see `goldText`). */
+  gold: string;
+  /** Gold as text. */
+  goldText: string;
+  fieldError: string;
+  warning: string;
+  /** The badge's red, under white text. */
+  redDot: string;
+  /** Text over photographs and video, and on `redDot`. */
+  white: string;
+  /** The pale sage panel and its text. */
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  /** The veil behind dialogs and sheets. */
+  scrim: string;
+  /** The two-layer card shadow. */
+  cardShadow: string;
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+/** Paper and ink by day. */
+export const lightPalette: Palette = {
+  scheme: 'light',
   ink: '#2B2620',
-  muted: '#8A7F6C',
-  primary: '#5E7259',
+  muted: '#6B6151',
+  primary: '#566A51',
   textButton: '#4C5E48',
   onPrimary: '#FAF6EC',
   page: '#F5EFE3',
@@ -12,16 +55,88 @@ export const palette = {
   raised: '#EFE7D6',
   hairline: '#E8DFCC',
   gold: '#C2A36B',
-  fieldError: '#A9664B',
+  goldText: '#7F6430',
+  fieldError: '#975839',
   warning: '#A04030',
   redDot: '#B33A2B',
   white: '#FFFFFF',
-} as const;
+  primaryContainer: '#DCE7D4',
+  onPrimaryContainer: '#1A2B18',
+  scrim: 'rgba(43, 38, 32, 0.45)',
+  // ARGB 0x16473A28 and 0x0A473A28.
+  cardShadow: '0px 6px 18px rgba(71, 58, 40, 0.086), 0px 1px 3px rgba(71, 58, 40, 0.039)',
+};
 
-export type PaletteColor = (typeof palette)[keyof typeof palette];
+/** The same family by lamplight: warm dark paper, soft ink, a lighter sage and gold. */
+export const darkPalette: Palette = {
+  scheme: 'dark',
+  ink: '#E4DAC6',
+  muted: '#A89D88',
+  primary: '#A3B899',
+  textButton: '#B4C9AA',
+  onPrimary: '#1B2119',
+  page: '#171512',
+  paper: '#211E1A',
+  raised: '#2C2823',
+  hairline: '#3A352E',
+  gold: '#B89A62',
+  goldText: '#D2B57E',
+  fieldError: '#E49C80',
+  warning: '#EE9582',
+  redDot: '#B33A2B',
+  white: '#FFFFFF',
+  primaryContainer: '#2F3D2B',
+  onPrimaryContainer: '#DCE7D4',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  cardShadow: '0px 6px 18px rgba(0, 0, 0, 0.35), 0px 1px 3px rgba(0, 0, 0, 0.25)',
+};
 
-/** The two-layer card shadow (ARGB 0x16473A28 and 0x0A473A28). */
-export const cardShadow = '0px 6px 18px rgba(71, 58, 40, 0.086), 0px 1px 3px rgba(71, 58, 40, 0.039)';
+export function paletteOf(scheme: ColorScheme): Palette {
+  return scheme === 'dark' ? darkPalette : lightPalette;
+}
+
+/**
+ * Which text colour is set on which ground, in both appearances. Each pair must reach a
+ * contrast of 4.5:1; the theme's test computes them.
+ */
+export const TEXT_ON_GROUND: readonly (readonly [keyof Palette, keyof Palette])[] = [
+  ...(['ink', 'muted', 'primary', 'textButton', 'goldText', 'fieldError', 'warning'] as const).flatMap((text) =>
+    (['page', 'paper', 'raised'] as const).map((ground) => [text, ground] as const),
+  ),
+  ['onPrimary', 'primary'],
+  ['onPrimary', 'textButton'],
+  ['onPrimaryContainer', 'primaryContainer'],
+  ['page', 'ink'],
+  ['paper', 'ink'],
+  ['white', 'redDot'],
+];
+
+/** @deprecated The day palette; screens take theirs from `makeStyles` or `usePalette`. */
+export const palette = lightPalette;
+
+/** @deprecated The day card shadow; use the palette's `cardShadow`. */
+export const cardShadow = lightPalette.cardShadow;
+
+let building: Palette | null = null;
+
+/**
+ * The palette of the style sheet being built by `makeStyles`, so that the style helpers
+ * called inside a sheet (`readingSerif`, `paperCard`) take its colours.
+ */
+export function buildingPalette(): Palette {
+  return building ?? lightPalette;
+}
+
+/** Runs `build` with `p` as the palette of the style helpers it calls. */
+export function withBuildingPalette<T>(p: Palette, build: (p: Palette) => T): T {
+  const outer = building;
+  building = p;
+  try {
+    return build(p);
+  } finally {
+    building = outer;
+  }
+}
 
 /**
  * The typeface. On Android the bundled file carries the everyday characters and the system's
@@ -32,7 +147,10 @@ export const fontFamilyFull = 'LXGWWenKaiScreenFull';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
-/** A text style in the reading typeface; `lineHeight` is a factor of `size`. */
+/**
+ * A text style in the reading typeface; `lineHeight` is a factor of `size`. Without a colour it
+ * takes the ink of the sheet being built (pass one when used outside `makeStyles`).
+ */
 export function readingSerif(
   size: number,
   lineHeight: number,
@@ -42,7 +160,7 @@ export function readingSerif(
     fontFamily,
     fontSize: size,
     lineHeight: Math.round(size * lineHeight * 100) / 100,
-    color: options.color ?? palette.ink,
+    color: options.color ?? buildingPalette().ink,
     fontWeight: options.weight ?? '400',
   };
 }
@@ -64,6 +182,8 @@ export interface Theme {
     error: string;
     background: string;
   };
+  scheme: ColorScheme;
+  palette: Palette;
   text: TextStyle;
   mainButton: { container: ViewStyle; label: TextStyle };
   textButton: { label: TextStyle };
@@ -93,15 +213,17 @@ export interface Theme {
   };
 }
 
-/** The application theme, derived from the sage seed colour. */
-export function buildTheme(): Theme {
+/** The application theme of one palette. */
+export function buildTheme(palette: Palette = lightPalette): Theme {
   const text: TextStyle = { fontFamily, color: palette.ink };
   return {
+    scheme: palette.scheme,
+    palette,
     colors: {
       primary: palette.primary,
       onPrimary: palette.onPrimary,
-      primaryContainer: '#DCE7D4',
-      onPrimaryContainer: '#1A2B18',
+      primaryContainer: palette.primaryContainer,
+      onPrimaryContainer: palette.onPrimaryContainer,
       secondary: palette.textButton,
       surface: palette.paper,
       onSurface: palette.ink,
@@ -152,7 +274,7 @@ export function buildTheme(): Theme {
     },
     floatingButton: {
       container: { backgroundColor: palette.primary, elevation: 3 },
-      iconColor: palette.white,
+      iconColor: palette.onPrimary,
     },
     divider: { height: 1, backgroundColor: palette.hairline },
     snackBar: {
@@ -170,4 +292,11 @@ export function buildTheme(): Theme {
   };
 }
 
-export const theme: Theme = buildTheme();
+const themes: Record<ColorScheme, Theme> = { light: buildTheme(lightPalette), dark: buildTheme(darkPalette) };
+
+export function themeOf(scheme: ColorScheme): Theme {
+  return themes[scheme];
+}
+
+/** @deprecated The day theme; screens take theirs from `useTheme`. */
+export const theme: Theme = themes.light;

@@ -1,8 +1,9 @@
 import type { ViewStyle } from 'react-native';
 
-import { cardShadow, palette } from '../theme';
+import { buildingPalette } from '../theme';
 
-/** The card decoration: paper, rounded corners, the two-layer card shadow. */
+/** The card decoration: paper, rounded corners, the two-layer card shadow (of the sheet's palette). */
 export function paperCard(radius = 18): ViewStyle {
-  return { backgroundColor: palette.paper, borderRadius: radius, boxShadow: cardShadow };
+  const p = buildingPalette();
+  return { backgroundColor: p.paper, borderRadius: radius, boxShadow: p.cardShadow };
 }
