@@ -92,7 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'selvara',
     version: '0.1.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app follows the system's light or dark setting unless the profile chooses one.
+    userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     android: {
       package: 'app.selvara',

@@ -173,6 +173,7 @@ async function prebuildCheck(work) {
   const project = path.join(work, 'project');
   if (!(await prebuild(work, project, RELEASE_ENV))) return;
   await checkManifests(path.join(project, 'android'));
+  await checkAppearance(path.join(project, 'android'));
   await checkPushAbsent(path.join(project, 'android'));
   await checkLocalModules(project);
 }
@@ -207,6 +208,22 @@ const asksToNotify = (manifest) =>
   );
 
 // A build without the Firebase project has push off: no permission to ask for, no Firebase build step.
+/** The app draws light or dark as the system asks: a day-night theme that follows it. */
+async function checkAppearance(android) {
+  const values = path.join(android, 'app/src/main/res/values');
+  const strings = await readFile(path.join(values, 'strings.xml'), 'utf8').catch(() => '');
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings)?.[1];
+  if (style !== 'automatic') {
+    fail(
+      `res/values/strings.xml: expo_system_ui_user_interface_style is ${style ?? 'missing'}, not automatic`,
+    );
+  }
+  const styles = await readFile(path.join(values, 'styles.xml'), 'utf8').catch(() => '');
+  const parent = /<style name="AppTheme" parent="([^"]*)"/.exec(styles)?.[1] ?? '';
+  if (!parent.includes('DayNight'))
+    fail(`res/values/styles.xml: AppTheme's parent ${parent || '(none)'} is not a DayNight theme`);
+}
+
 async function checkPushAbsent(android) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app/src/main/AndroidManifest.xml'),

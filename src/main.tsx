@@ -6,6 +6,7 @@ import { AppNavigator, SelvaraApp } from '@/app/SelvaraApp';
 import { DeepLinkService } from '@/churches/deepLinks';
 import { ApiClient } from '@/core/apiClient';
 import { onLangWanted } from '@/core/locale';
+import { appearanceState } from '@/kit/appearance';
 import { prepareFaces } from '@/firstLoads';
 import { AuthProvider, type LiveHandle, type LiveToken } from '@/core/session';
 import { localeState } from '@/core/localeContext';
@@ -24,6 +25,8 @@ export const STARTUP_STEPS: readonly (readonly [string, () => Promise<void>])[] 
   ['autoStart', () => AutoStart.load()],
   ['push', () => PushService.init()],
   ['deepLinks', () => DeepLinkService.init()],
+  // Before the first frame, so that a chosen appearance is the first one drawn.
+  ['appearance', () => appearanceState().load()],
 ];
 
 export async function runStartupSteps(steps: typeof STARTUP_STEPS = STARTUP_STEPS): Promise<void> {

@@ -7,7 +7,8 @@ import { useLocale } from '@/core/localeContext';
 import { handBack, setScreenOpener } from '@/core/navigation';
 import { registerAllGlyphs } from '@/kit/icons/Icon';
 import { GLYPHS } from '@/kit/icons/glyphs';
-import { fontFamily, theme } from '@/kit/theme';
+import { useTheme } from '@/kit/appearance';
+import { fontFamily, themeOf, type ColorScheme } from '@/kit/theme';
 import { AuthGate } from './AuthGate';
 import {
   ContentScreen,
@@ -45,12 +46,18 @@ const fonts = {
   bold: { ...DefaultTheme.fonts.bold, fontFamily },
   heavy: { ...DefaultTheme.fonts.heavy, fontFamily },
 };
-const gateTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ...theme.navigation }, fonts };
-// Over the sign-in screen, which stays where it is beneath.
-const overlayTheme = {
-  ...gateTheme,
-  colors: { ...gateTheme.colors, background: 'transparent' },
-};
+function navigationThemes(scheme: ColorScheme) {
+  const gate = {
+    ...DefaultTheme,
+    dark: scheme === 'dark',
+    colors: { ...DefaultTheme.colors, ...themeOf(scheme).navigation },
+    fonts,
+  };
+  // Over the sign-in screen, which stays where it is beneath.
+  const overlay = { ...gate, colors: { ...gate.colors, background: 'transparent' } };
+  return { gate, overlay };
+}
+const NAVIGATION_THEMES = { light: navigationThemes('light'), dark: navigationThemes('dark') };
 
 function NothingBeneath() {
   return <View style={{ flex: 1, backgroundColor: 'transparent' }} pointerEvents="none" />;
@@ -69,6 +76,7 @@ function openWaiting(): void {
  */
 export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: () => void }) {
   const { t } = useLocale();
+  const { scheme } = useTheme();
   const opened = useRef(false);
   const stopWaiting = useRef<(() => void) | null>(null);
 
@@ -91,7 +99,7 @@ export function AppNavigator({ overlay, onIdle }: { overlay?: boolean; onIdle?: 
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={overlay ? overlayTheme : gateTheme}
+      theme={overlay ? NAVIGATION_THEMES[scheme].overlay : NAVIGATION_THEMES[scheme].gate}
       documentTitle={{ formatter: () => 'Selvara' }}
       onReady={() => {
         setScreenOpener(openUntilClosed);

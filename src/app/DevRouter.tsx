@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showEditChurchDialog } from '@/churches/create/editChurchDialog';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
@@ -7,6 +7,7 @@ import { localeState } from '@/core/localeContext';
 import { pickScripture } from '@/core/navigation';
 import { sessionState } from '@/core/sessionContext';
 import { showSnack } from '@/kit';
+import { makeStyles } from '@/kit/themed';
 import { devInitialTab, resolveDevRoute, type DevTarget } from './devRoute';
 import { HomeShell } from './HomeShell';
 import { openScreen, openUntilClosed } from './routes';
@@ -74,6 +75,7 @@ function open(target: DevTarget): void {
 
 /** Opens one screen directly from the launch address, for working on a single screen. */
 export function DevRouter({ route }: { route: string }) {
+  const styles = useStyles();
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -103,7 +105,7 @@ export function DevRouter({ route }: { route: string }) {
   return <HomeShell initialTab={devInitialTab(route)} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: 'red', textAlign: 'center' },
-});
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: p.page },
+  error: { color: p.warning, textAlign: 'center' },
+}));

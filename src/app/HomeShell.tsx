@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Text } from 'react-native';
 
 import { guideAutoStart } from '@/accounts/device/showAutoStartGuide';
 import { DeepLinkService } from '@/churches/deepLinks';
@@ -7,7 +8,9 @@ import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
 import { Icon } from '@/kit';
 import { rootMessenger } from '@/kit/snack';
+import { usePalette } from '@/kit/appearance';
 import { fontFamily } from '@/kit/theme';
+import { useTextFactor } from '@/kit/themed';
 import { observeLifecycle } from '@/platform/appLifecycle';
 import { PushService } from '@/platform/push';
 import { followOpenedPushes, openPushed } from '@/notifications/openFromPush';
@@ -66,6 +69,9 @@ function delay(ms: number, action: () => void): () => void {
 /** The signed-in home: four tabs, all kept alive, and the foreground duties of the app. */
 export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   const { t } = useLocale();
+  const p = usePalette();
+  // Four labels share a narrow bar: they grow with the text size up to one and a half times.
+  const labelSize = 12 * Math.min(useTextFactor(), 1.5);
 
   useEffect(() => {
     const controller = new HomeShellController({
@@ -107,8 +113,10 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
       screenOptions={{
         headerShown: false,
         lazy: false,
-        tabBarActiveTintColor: '#8a6d3b',
-        tabBarLabelStyle: { fontFamily },
+        tabBarActiveTintColor: p.goldText,
+        tabBarInactiveTintColor: p.muted,
+        tabBarStyle: { backgroundColor: p.paper, borderTopColor: p.hairline },
+        tabBarLabelStyle: { fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25 },
       }}
     >
       {HOME_TABS.map((tab) => (
@@ -116,7 +124,16 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
           key={tab.name}
           name={tab.name}
           options={{
-            tabBarLabel: t(tab.labelKey),
+            tabBarLabel: ({ color }) => (
+              <Text
+                style={{ fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25, color }}
+                maxFontSizeMultiplier={1.5}
+                numberOfLines={1}
+              >
+                {t(tab.labelKey)}
+              </Text>
+            ),
+            tabBarAccessibilityLabel: t(tab.labelKey),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
           }}

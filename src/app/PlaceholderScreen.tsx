@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
+import { makeStyles } from '@/kit/themed';
 
 /** Stands in for a screen whose feature has not landed yet. */
 export function PlaceholderScreen({
@@ -13,6 +14,7 @@ export function PlaceholderScreen({
   detail?: string;
 }) {
   const { t } = useLocale();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={`placeholder-${titleKey}`}>
       <Text style={styles.title} accessibilityRole="header">
@@ -28,9 +30,9 @@ export function PlaceholderScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fbf6ec' },
-  title: { fontSize: 22, color: '#3b2f2a' },
-  subtitle: { marginTop: 12, fontSize: 18, color: '#5a4a3f' },
-  detail: { marginTop: 8, fontSize: 14, color: '#7a6a5f' },
-});
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: p.page },
+  title: { fontSize: 22, color: p.ink, textAlign: 'center' },
+  subtitle: { marginTop: 12, fontSize: 18, color: p.ink, textAlign: 'center' },
+  detail: { marginTop: 8, fontSize: 14, color: p.muted, textAlign: 'center' },
+}));

@@ -6,9 +6,11 @@ import { LoginScreen } from '@/accounts/login/LoginScreen';
 import { useLocale } from '@/core/localeContext';
 import { setScreenOpener } from '@/core/navigation';
 import { useSession } from '@/core/sessionContext';
+import { usePalette } from '@/kit/appearance';
 import { DialogHost } from '@/kit/dialogs/DialogHost';
 import { SnackHost } from '@/kit/SnackHost';
 import { documentLanguage } from '@/platform/documentLanguage';
+import { systemBars } from '@/platform/systemBars';
 import { devRoute, GateProgress, gateScreenOf } from './gateViews';
 import { lazyScreen } from './lazyScreen';
 import { navigatorDemand } from './navigatorDemand';
@@ -78,11 +80,14 @@ function AppBody() {
 export function SelvaraApp() {
   const { lang } = useLocale();
   useEffect(() => documentLanguage.set(LANGUAGE_TAGS[lang]), [lang]);
+  // Every screen redraws in the new colours when the appearance changes; nothing restarts.
+  const p = usePalette();
+  useEffect(() => systemBars.appearance(p.scheme, p.page), [p]);
   // Installed before any screen below can ask for another.
   useState(() => setScreenOpener(navigatorDemand.open));
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
-      <View style={styles.root}>
+      <View style={[styles.root, { backgroundColor: p.page }]}>
         <AppBody />
         <DialogHost />
         <SnackHost />

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { ErrorView } from '@/kit/views/ErrorView';
 
 /** How long a loading screen stays blank before it shows its progress indicator. */
@@ -9,6 +11,8 @@ export const QUIET_LOADING_MS = 400;
 
 /** A blank page that shows a progress indicator only if the wait outlasts QUIET_LOADING_MS. */
 export function QuietProgress({ testID = 'screen-loading' }: { testID?: string }) {
+  const styles = useStyles();
+  const p = usePalette();
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), QUIET_LOADING_MS);
@@ -16,7 +20,7 @@ export function QuietProgress({ testID = 'screen-loading' }: { testID?: string }
   }, []);
   return (
     <View style={styles.page} testID={testID}>
-      {shown ? <ActivityIndicator size="large" color="#8a6d3b" /> : null}
+      {shown ? <ActivityIndicator size="large" color={p.goldText} /> : null}
     </View>
   );
 }
@@ -93,6 +97,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return screen;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fbf6ec' },
-});
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.page },
+}));

@@ -26,7 +26,7 @@ export class AppearanceState extends Notifier {
 
   /** Reads the stored choice; an unreadable or unknown value leaves the system's setting. */
   async load(): Promise<void> {
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = await this.store.getString(KEY_APPEARANCE);
     } catch {

@@ -1,4 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 
@@ -28,5 +29,12 @@ export const systemBars = {
   },
   allowPortrait: () => {
     quietly(ScreenOrientation.lockAsync(OrientationLock.PORTRAIT));
+  },
+  appearance: (scheme, ground: string) => {
+    // The window behind the screens (seen as they slide) takes the page colour; the bars are
+    // drawn over the page (edge to edge), so only their contents change.
+    quietly(SystemUI.setBackgroundColorAsync(ground));
+    StatusBar.setBarStyle(scheme === 'dark' ? 'light-content' : 'dark-content', true);
+    NavigationBar.setStyle(scheme === 'dark' ? 'light' : 'dark');
   },
 } satisfies SystemBarsPort;

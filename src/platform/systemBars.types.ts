@@ -8,4 +8,6 @@ export interface SystemBarsPort {
   allow(orientation: 'landscape' | 'portrait'): void;
   /** Portrait up and down: the app's usual orientations. */
   allowPortrait(): void;
+  /** Light or dark bar contents over the app's page colour `ground`, for its appearance. */
+  appearance(scheme: 'light' | 'dark', ground: string): void;
 }
