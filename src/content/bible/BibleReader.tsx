@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { contentGlyph } from '@/content/contentIcons';
 import type { LocaleProvider } from '@/core/locale';
 import { useNotifier } from '@/core/notifier';
-import { ErrorView, PageAction, PageScaffold, palette, readingSerif } from '@/kit';
+import { ErrorView, PageAction, PageScaffold, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { TRANSLATION_NAMES } from './bibleBooks';
 import type { BibleController } from './bibleController';
 import { BookList } from './BookList';
@@ -18,22 +20,27 @@ export interface BibleReaderProps {
 }
 
 function KeepingBar({ controller, tf }: { controller: BibleController; tf: LocaleProvider['tf'] }) {
+  const styles = useStyles();
   const keeping = controller.keeping;
   if (keeping === null) return null;
   const share = keeping.total > 0 ? keeping.done / keeping.total : 0;
+  const label = tf('bibleKeeping', {
+    version: TRANSLATION_NAMES[keeping.tr],
+    done: keeping.done,
+    total: keeping.total,
+  });
   return (
     <View style={styles.keeping} testID="bible-keeping">
-      <Text style={styles.keepingLabel}>
-        {tf('bibleKeeping', {
-          version: TRANSLATION_NAMES[keeping.tr],
-          done: keeping.done,
-          total: keeping.total,
-        })}
-      </Text>
+      <Text style={styles.keepingLabel}>{label}</Text>
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={label}
         accessibilityValue={{ min: 0, max: keeping.total, now: keeping.done }}
+        aria-valuemin={0}
+        aria-valuemax={keeping.total}
+        aria-valuenow={keeping.done}
+        testID="bible-keeping-bar"
       >
         <View style={[styles.fill, { width: `${Math.round(share * 1000) / 10}%` }]} />
       </View>
@@ -44,6 +51,8 @@ function KeepingBar({ controller, tf }: { controller: BibleController; tf: Local
 /** The Bible reader's page: what shows follows the controller's state, first match wins. */
 export function BibleReader({ controller, locale, onVersionMenu, onBack }: BibleReaderProps) {
   useNotifier(controller);
+  const styles = useStyles();
+  const p = usePalette();
   const { t, tf } = locale;
   const { book, chapter } = controller;
 
@@ -81,7 +90,7 @@ export function BibleReader({ controller, locale, onVersionMenu, onBack }: Bible
   if (controller.error !== null) {
     body = <ErrorView message={controller.error} onRetry={() => void controller.loadBooks()} />;
   } else if (controller.books === null) {
-    body = <ActivityIndicator style={styles.ring} color={palette.primary} testID="bible-books-loading" />;
+    body = <ActivityIndicator style={styles.ring} color={p.primary} testID="bible-books-loading" />;
   } else if (book === null) {
     body = <BookList controller={controller} t={t} tf={tf} />;
   } else if (chapter === null) {
@@ -107,11 +116,11 @@ export function BibleReader({ controller, locale, onVersionMenu, onBack }: Bible
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   ring: { marginTop: 80 },
-  sizeButton: { ...readingSerif(19, 1.1, { color: palette.muted, weight: '700' }), paddingHorizontal: 2 },
+  sizeButton: { ...readingSerif(19, 1.1, { color: p.muted, weight: '700' }), paddingHorizontal: 2 },
   keeping: { paddingHorizontal: 18, paddingBottom: 8 },
-  keepingLabel: { ...readingSerif(13, 1.4, { color: palette.muted }), marginBottom: 4, textAlign: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: palette.hairline, overflow: 'hidden' },
-  fill: { height: 4, backgroundColor: palette.gold },
-});
+  keepingLabel: { ...readingSerif(13, 1.4, { color: p.muted }), marginBottom: 4, textAlign: 'center' },
+  track: { height: 4, borderRadius: 2, backgroundColor: p.hairline, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: p.gold },
+}));

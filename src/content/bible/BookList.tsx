@@ -1,14 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
-import { palette, readingSerif, SectionTitle } from '@/kit';
+import { readingSerif, SectionTitle } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import { SearchField } from '@/kit/fields/SearchField';
+import { makeStyles } from '@/kit/themed';
 import type { BibleBook } from './bibleBooks';
 import type { BibleController } from './bibleController';
 
 type T = (key: string) => string;
 
 function BookChips({ books, controller }: { books: BibleBook[]; controller: BibleController }) {
+  const styles = useStyles();
   return (
     <View style={styles.chips}>
       {books.map((book) => (
@@ -36,6 +39,8 @@ export function BookList({
   t: T;
   tf: (key: string, v: Record<string, string | number>) => string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const resume = controller.resume;
   const matches = controller.matches;
   const oldBooks = matches.filter((b) => b.oldTestament);
@@ -49,18 +54,18 @@ export function BookList({
           style={({ pressed }) => [styles.resume, pressed && styles.pressed]}
           testID="bible-resume"
         >
-          <ContentIcon name="book" color={palette.gold} size={22} />
-          <Text style={styles.resumeLabel} numberOfLines={1}>
+          <ContentIcon name="book" color={p.gold} size={22} />
+          <Text style={styles.resumeLabel}>
             {tf('bibleResume', { ref: `${resume.book.nameIn(controller.tr)} ${resume.chapter}` })}
           </Text>
-          <ContentIcon name="chevron" color={palette.muted} size={22} />
+          <ContentIcon name="chevron" color={p.muted} size={22} />
         </Pressable>
       ) : null}
       <View style={styles.search}>
         <SearchField
           value={controller.query}
           onChangeText={(q) => controller.setQuery(q)}
-          leading={<ContentIcon name="search" color={palette.muted} size={20} />}
+          leading={<ContentIcon name="search" color={p.muted} size={20} />}
           placeholder={t('bibleSearchBook')}
           accessibilityLabel={t('bibleSearchBook')}
           autoCorrect={false}
@@ -85,7 +90,7 @@ export function BookList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { paddingHorizontal: 16, paddingBottom: 28 },
   resume: {
     flexDirection: 'row',
@@ -95,23 +100,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 14,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
   },
-  resumeLabel: { ...readingSerif(16, 1.3, { weight: '600' }), flex: 1, marginHorizontal: 10 },
+  resumeLabel: { ...readingSerif(16, 1.3, { weight: '600' }), flex: 1, minWidth: 0, marginHorizontal: 10 },
   search: { marginTop: 4 },
-  noHit: { ...readingSerif(15, 1.5, { color: palette.muted }), textAlign: 'center', marginTop: 32 },
+  noHit: { ...readingSerif(15, 1.5, { color: p.muted }), textAlign: 'center', marginTop: 32 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   chip: {
     margin: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
   },
   chipLabel: readingSerif(15, 1.3),
-  pressed: { backgroundColor: palette.raised },
-});
+  pressed: { backgroundColor: p.raised },
+}));

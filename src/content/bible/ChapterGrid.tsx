@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
-import { palette, readingSerif, theme } from '@/kit';
+import { fontFamily, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import type { BibleBook } from './bibleBooks';
 import type { BibleController } from './bibleController';
 
@@ -15,6 +17,7 @@ export function ChapterGrid({
   book: BibleBook;
   t: (key: string) => string;
 }) {
+  const styles = useStyles();
   const chapters = Array.from({ length: book.chapters }, (_, i) => i + 1);
   return (
     <View style={styles.wrap} testID="bible-chapters">
@@ -37,6 +40,8 @@ export function ChapterGrid({
 }
 
 export function BackLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,28 +50,38 @@ export function BackLink({ label, onPress, testID }: { label: string; onPress: (
       style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
       testID={testID}
     >
-      <ContentIcon name="back" color={palette.textButton} size={20} />
-      <Text style={theme.textButton.label}>{label}</Text>
+      <ContentIcon name="back" color={p.textButton} size={20} />
+      <Text style={styles.backLabel}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { paddingHorizontal: 16, paddingBottom: 28 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    paddingVertical: 8,
+  },
   backPressed: { opacity: 0.7 },
+  backLabel: { fontFamily, fontSize: 15, color: p.textButton, flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5, marginTop: 6 },
+  // The tiles grow with the text instead of cutting a three-figure chapter at large sizes.
   tile: {
-    width: 54,
-    height: 54,
+    minWidth: 54,
+    minHeight: 54,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
     margin: 5,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
   },
   tileLabel: readingSerif(16, 1.2, { weight: '600' }),
-  pressed: { backgroundColor: palette.raised },
-});
+  pressed: { backgroundColor: p.raised },
+}));

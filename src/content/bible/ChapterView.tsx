@@ -2,14 +2,12 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
-import { ErrorView, palette, readingSerif, theme } from '@/kit';
+import { ErrorView, fontFamily, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles, useScaledSize } from '@/kit/themed';
 import type { BibleController } from './bibleController';
 import type { BibleVerse } from './bibleQuote';
 import { BackLink } from './ChapterGrid';
-
-const VERSE_NUMBER = '#C2A36B';
-const VERSE_TEXT = '#453E2F';
-const SELECTED = 'rgba(239, 231, 214, 0.75)';
 
 interface VerseRowProps {
   verse: BibleVerse;
@@ -20,20 +18,31 @@ interface VerseRowProps {
 }
 
 const VerseRow = memo(function VerseRow({ verse, second, selected, scale, onTap }: VerseRowProps) {
+  const styles = useStyles();
+  const p = usePalette();
+  const size = useScaledSize();
+  // A chosen verse sits on the pale sage panel and takes its ink, numbers included.
+  const ink = selected ? p.onPrimaryContainer : p.ink;
+  const quiet = selected ? p.onPrimaryContainer : p.muted;
+  const number = selected ? p.onPrimaryContainer : p.goldText;
+  const label = second !== undefined ? `${verse.v} ${verse.t} ${second}` : `${verse.v} ${verse.t}`;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web reads a toggled button from aria-pressed; Android from the selected state.
+      {...({ 'aria-pressed': selected } as object)}
       onPress={() => onTap(verse.v)}
       style={[styles.verse, selected && styles.selected]}
       testID={`bible-verse-${verse.v}`}
     >
-      <Text style={readingSerif(17 * scale, 1.9, { color: VERSE_TEXT })}>
-        <Text style={[styles.number, { fontSize: 12 * scale }]}>{`${verse.v} `}</Text>
+      <Text style={readingSerif(size(17 * scale), 1.9, { color: ink })}>
+        <Text style={[styles.number, { fontSize: size(12 * scale), color: number }]}>{`${verse.v} `}</Text>
         {verse.t}
       </Text>
       {second !== undefined ? (
-        <Text style={[readingSerif(15 * scale, 1.7, { color: palette.muted }), styles.second]}>{second}</Text>
+        <Text style={[readingSerif(size(15 * scale), 1.7, { color: quiet }), styles.second]}>{second}</Text>
       ) : null}
     </Pressable>
   );
@@ -49,6 +58,8 @@ export function ChapterView({
   scale: number;
   t: (key: string) => string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const onTap = useCallback((v: number) => controller.tap(v), [controller]);
   const parallel = controller.showsParallel ? controller.parallelText : null;
   const selection = controller.selection;
@@ -58,7 +69,7 @@ export function ChapterView({
   if (controller.chapterError !== null) {
     body = <ErrorView message={controller.chapterError} onRetry={() => controller.retryChapter()} top={48} />;
   } else if (controller.loading) {
-    body = <ActivityIndicator style={styles.ring} color={palette.primary} testID="bible-loading" />;
+    body = <ActivityIndicator style={styles.ring} color={p.primary} testID="bible-loading" />;
   } else {
     body = (
       <FlatList
@@ -121,7 +132,7 @@ export function ChapterView({
                 style={styles.cancel}
                 testID="bible-cancel"
               >
-                <Text style={theme.textButton.label}>{t('cancel')}</Text>
+                <Text style={styles.cancelLabel}>{t('cancel')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
@@ -131,7 +142,7 @@ export function ChapterView({
                 style={({ pressed }) => [styles.quote, pressed && styles.quotePressed]}
                 testID="bible-quote"
               >
-                <ContentIcon name="quote" color={palette.onPrimary} size={20} />
+                <ContentIcon name="quote" color={p.onPrimary} size={20} />
                 <Text style={styles.quoteLabel}>
                   {t(controller.insertMode ? 'bibleUseQuote' : 'bibleQuoteToPost')}
                 </Text>
@@ -159,6 +170,8 @@ function NeighbourButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -170,44 +183,58 @@ function NeighbourButton({
       style={[styles.neighbour, !enabled && styles.off]}
       testID={testID}
     >
-      <ContentIcon name={icon} color={palette.ink} size={26} />
+      <ContentIcon name={icon} color={p.ink} size={26} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  neighbours: { flexDirection: 'row' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+  },
+  neighbours: { flexDirection: 'row', marginLeft: 'auto' },
   neighbour: { padding: 6, marginLeft: 6 },
   off: { opacity: 0.3 },
   body: { flex: 1 },
   ring: { marginTop: 48 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   verse: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  selected: { backgroundColor: SELECTED },
-  number: { color: VERSE_NUMBER, fontWeight: '700' },
+  selected: { backgroundColor: p.primaryContainer },
+  number: { color: p.goldText, fontWeight: '700' },
   second: { marginTop: 2, marginBottom: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.hairline,
+    borderTopColor: p.hairline,
   },
-  cancel: { paddingHorizontal: 14, paddingVertical: 10, marginRight: 8 },
+  cancel: { paddingHorizontal: 14, paddingVertical: 10 },
+  cancelLabel: { fontFamily, fontSize: 15, color: p.textButton },
   quote: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 22,
-    backgroundColor: palette.primary,
+    flexShrink: 1,
+    backgroundColor: p.primary,
   },
   quotePressed: { opacity: 0.85 },
-  quoteLabel: { ...readingSerif(15, 1.3, { color: palette.onPrimary, weight: '700' }), marginLeft: 6 },
-  hint: { ...readingSerif(14, 1.5, { color: palette.muted }), flex: 1, textAlign: 'center' },
-});
+  quoteLabel: {
+    ...readingSerif(15, 1.3, { color: p.onPrimary, weight: '700' }),
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  hint: { ...readingSerif(14, 1.5, { color: p.muted }), flex: 1, textAlign: 'center' },
+}));
