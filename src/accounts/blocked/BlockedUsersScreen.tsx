@@ -13,7 +13,9 @@ import { PageScaffold } from '@/kit/PageScaffold';
 import { showSnack } from '@/kit/snack';
 import { EmptyView } from '@/kit/views/EmptyView';
 import { NoticeBar } from '@/kit/views/NoticeBar';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { BlockedUsersController } from './blockedUsersController';
 
 /** The people the user has blocked, each with a button to unblock them. */
@@ -48,6 +50,8 @@ export function BlockedUsersView({
   t: (key: string) => string;
   onBack: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const c = useNotifier(controller);
   const people = c.people;
   return (
@@ -61,7 +65,7 @@ export function BlockedUsersView({
     >
       {people === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={palette.gold} testID="blocked-loading" />
+          <ActivityIndicator size="large" color={p.gold} testID="blocked-loading" />
         </View>
       ) : (
         <FlatList
@@ -84,6 +88,7 @@ export function BlockedUsersView({
 }
 
 function Hairline() {
+  const styles = useStyles();
   return <View style={styles.hairline} />;
 }
 
@@ -96,9 +101,11 @@ function BlockedRow({
   t: (key: string) => string;
   onUnblock: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.row} testID={`blocked-${String(person.user_id ?? '')}`}>
-      <Icon name="block" size={20} color={palette.muted} />
+      <Icon name="block" size={20} color={p.muted} />
       <Text style={styles.name} numberOfLines={1}>
         {person.name ?? ''}
       </Text>
@@ -112,11 +119,11 @@ function BlockedRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   notice: { marginBottom: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   name: { ...readingSerif(16, 1.4), flex: 1, marginLeft: 12 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline },
-});
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: p.hairline },
+}));

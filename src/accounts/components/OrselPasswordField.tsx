@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
+import { usePalette } from '@/kit/appearance';
 import { Icon } from '@/kit/icons/Icon';
 import { OrselField } from '@/kit/fields/OrselField';
-import { palette } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 export interface OrselPasswordFieldProps {
   value: string;
@@ -31,6 +32,8 @@ export function OrselPasswordField({
   autoFocus,
   testID,
 }: OrselPasswordFieldProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const { t } = useLocale();
   const [shown, setShown] = useState(false);
   const tip = shown ? t('hidePassword') : t('showPassword');
@@ -62,13 +65,13 @@ export function OrselPasswordField({
           testID={testID ? `${testID}-eye` : undefined}
           {...{ title: tip }}
         >
-          <Icon name={shown ? 'visibility-off' : 'visibility'} size={22} color={palette.muted} />
+          <Icon name={shown ? 'visibility-off' : 'visibility'} size={22} color={p.muted} />
         </Pressable>
       }
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   eye: { marginLeft: 10 },
-});
+}));

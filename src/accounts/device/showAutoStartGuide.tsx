@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { localeState } from '@/core/localeContext';
 import { orselDialog } from '@/kit/dialogs/orselDialog';
 import { showSnack } from '@/kit/snack';
-import { palette, readingSerif } from '@/kit/theme';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { AutoStart } from '@/platform/autoStart';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { maybeGuideAutoStart } from './autoStartGuide';
@@ -12,6 +13,7 @@ import { maybeGuideAutoStart } from './autoStartGuide';
 const KEY_PUSH_BG_VERIFIED = 'push_bg_verified_v1';
 
 function GuideBody({ why, steps }: { why: string; steps: string }) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.why}>{why}</Text>
@@ -47,8 +49,8 @@ export function guideAutoStart(stillShown: () => boolean = () => true): Promise<
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   why: readingSerif(15, 1.6),
-  steps: { backgroundColor: palette.raised, borderRadius: 8, padding: 12, marginTop: 12 },
-  stepsText: readingSerif(14, 1.55, { color: palette.muted }),
-});
+  steps: { backgroundColor: p.raised, borderRadius: 8, padding: 12, marginTop: 12 },
+  stepsText: readingSerif(14, 1.55, { color: p.muted }),
+}));

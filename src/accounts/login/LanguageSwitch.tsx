@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
-import type { Lang } from '@/core/strings';
-import { fontFamily, palette } from '@/kit/theme';
+import { LANG_NAMES, type Lang } from '@/core/strings';
+import { fontFamily } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 const CHOICES: readonly (readonly [Lang, string])[] = [
   ['zh', '简'],
@@ -10,18 +11,29 @@ const CHOICES: readonly (readonly [Lang, string])[] = [
   ['en', 'EN'],
 ];
 
-/** The three language buttons in the top right corner; the current one is drawn bold and dark. */
+/**
+ * The three language buttons in the top right corner; the current one is drawn bold and dark.
+ * Each is named by its language's own name, which begins with the short mark it shows.
+ */
 export function LanguageSwitch() {
+  const styles = useStyles();
   const locale = useLocale();
   return (
-    <View style={styles.row} testID="lang-switch">
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={locale.t('language')}
+      testID="lang-switch"
+    >
       {CHOICES.map(([code, label]) => {
         const current = code === locale.lang;
         return (
           <Pressable
             key={code}
-            accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            accessibilityRole="radio"
+            accessibilityLabel={LANG_NAMES[code]}
+            aria-checked={current}
+            accessibilityState={{ checked: current }}
             onPressIn={() => locale.prepare(code)}
             onPress={() => locale.setLang(code)}
             hitSlop={4}
@@ -36,10 +48,10 @@ export function LanguageSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   row: { position: 'absolute', top: 8, right: 10, flexDirection: 'row', zIndex: 2 },
   button: { paddingHorizontal: 8, paddingVertical: 6 },
-  label: { fontFamily, fontSize: 14 },
-  current: { fontWeight: '700', color: palette.ink },
-  other: { fontWeight: '400', color: palette.muted },
-});
+  label: { fontFamily, fontSize: 14, lineHeight: 20 },
+  current: { fontWeight: '700', color: p.ink },
+  other: { fontWeight: '400', color: p.muted },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
@@ -10,13 +10,17 @@ import { ChapelWindowMark } from '@/kit/ornaments/ChapelWindowMark';
 import { Fleuron } from '@/kit/ornaments/Fleuron';
 import { MainButton, OutlinedButton, TextButton } from '@/kit/buttons/Buttons';
 import { OrselField } from '@/kit/fields/OrselField';
-import { fontFamily, palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { GoogleButton, OrDivider } from './GoogleButton';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { LoginController } from './loginController';
 
 /** The sign-in and sign-up form, drawn from its controller. */
 export function LoginForm({ controller }: { controller: LoginController }) {
+  const styles = useStyles();
+  const p = usePalette();
   const c = useNotifier(controller);
   const { t } = useLocale();
   const submitUnlessBusy = () => {
@@ -27,7 +31,7 @@ export function LoginForm({ controller }: { controller: LoginController }) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.masthead}>
-            <ChapelWindowMark size={48} color={palette.gold} />
+            <ChapelWindowMark size={48} color={p.gold} />
             <Text style={styles.appName} accessibilityRole="header">
               {t('appName')}
             </Text>
@@ -138,15 +142,21 @@ export function LoginForm({ controller }: { controller: LoginController }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 48, paddingBottom: 28 },
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   masthead: { alignItems: 'center', marginBottom: 28 },
   appName: { ...readingSerif(34, 1.25, { weight: '700' }), marginTop: 10, marginBottom: 8 },
-  welcome: { ...readingSerif(15, 1.5, { color: palette.muted }), marginTop: 10 },
+  welcome: { ...readingSerif(15, 1.5, { color: p.muted }), marginTop: 10 },
   modeSwitch: { marginTop: 10 },
-  resetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
-  dot: { fontFamily, color: palette.muted, fontSize: 13 },
-  footer: { fontFamily, fontSize: 11, letterSpacing: 5, color: palette.muted, marginTop: 28 },
-});
+  resetRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  dot: { fontFamily, color: p.muted, fontSize: 13, lineHeight: 19 },
+  footer: { fontFamily, fontSize: 11, lineHeight: 17, letterSpacing: 5, color: p.muted, marginTop: 28 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { startPasswordReset } from '@/accounts/reset/passwordReset';
 import { useLocale } from '@/core/localeContext';
@@ -7,6 +7,7 @@ import { openScreenFor } from '@/core/navigation';
 import { useSession } from '@/core/sessionContext';
 import { orselDialog } from '@/kit/dialogs/orselDialog';
 import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { showSnack } from '@/kit/snack';
 import { GoogleLogin } from '@/platform/googleSignIn';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -19,7 +20,7 @@ export const loginNotices: Pick<LoginDeps, 'snack' | 'message'> = {
   message: (title, body, confirmLabel) =>
     void orselDialog({
       title,
-      body: <Text style={styles.message}>{body}</Text>,
+      body: <MessageBody text={body} />,
       confirmLabel,
       onConfirm: () => undefined,
       testID: 'login-error-dialog',
@@ -56,6 +57,11 @@ export function LoginView({ deps }: { deps: () => LoginDeps }) {
   return <LoginForm controller={controller} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   message: readingSerif(15, 1.55),
-});
+}));
+
+function MessageBody({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.message}>{text}</Text>;
+}

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
 import { useNotifier } from '@/core/notifier';
 import { MainButton, TextButton } from '@/kit/buttons/Buttons';
 import { PageScaffold } from '@/kit/PageScaffold';
-import { palette, readingSerif } from '@/kit/theme';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { BoxedInput } from './PhoneInputs';
 import { CODE_LENGTH, type PhoneAuthController } from './phoneAuthController';
 
@@ -19,6 +20,7 @@ export interface PhoneAuthFormProps {
 
 /** The number phase, then the code phase, of proving a phone number. */
 export function PhoneAuthForm({ controller, t, tf, onBack }: PhoneAuthFormProps) {
+  const styles = useStyles();
   const c = useNotifier(controller);
   return (
     <PageScaffold
@@ -111,9 +113,9 @@ export function PhoneAuthForm({ controller, t, tf, onBack }: PhoneAuthFormProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   column: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  note: { ...readingSerif(14.5, 1.6, { color: palette.muted }), marginBottom: 16 },
-  error: { ...readingSerif(14, 1.5, { color: palette.fieldError }), marginTop: 8 },
+  note: { ...readingSerif(14.5, 1.6, { color: p.muted }), marginBottom: 16 },
+  error: { ...readingSerif(14, 1.5, { color: p.fieldError }), marginTop: 8 },
   main: { marginTop: 18, marginBottom: 6 },
-});
+}));

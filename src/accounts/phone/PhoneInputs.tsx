@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette, theme } from '@/kit/theme';
+import { usePalette, useTheme } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 
 interface BoxedInputProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   label: string;
@@ -15,22 +16,24 @@ interface BoxedInputProps extends Omit<TextInputProps, 'style' | 'value' | 'onCh
 
 /** A field of the phone screen: the kit's box, with a fixed prefix or large spaced digits. */
 export function BoxedInput({ label, value, onChangeText, prefix, large, testID, ...input }: BoxedInputProps) {
+  const styles = useStyles();
+  const p = usePalette();
+  const f = useTheme().field;
   const [focused, setFocused] = useState(false);
-  const f = theme.field;
   return (
     <View style={styles.wrap} testID={testID}>
       <Text style={[f.label, styles.label]}>{label}</Text>
       <View style={[f.container, focused ? f.focused : null, styles.row]}>
-        {prefix ? <Text style={[f.input, styles.prefix]}>{prefix}</Text> : null}
+        {prefix ? <Text style={[f.input, styles.input, styles.prefix]}>{prefix}</Text> : null}
         <TextInput
           {...input}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={p.muted}
           accessibilityLabel={label}
-          style={[f.input, large ? styles.large : null, styles.grow, styles.noOutline]}
+          style={[f.input, styles.input, large ? styles.large : null, styles.grow, styles.noOutline]}
           testID={`${testID}-input`}
         />
       </View>
@@ -38,12 +41,14 @@ export function BoxedInput({ label, value, onChangeText, prefix, large, testID, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { alignSelf: 'stretch', marginBottom: 14 },
-  label: { marginBottom: 8 },
+  label: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontWeight: '600', color: palette.ink },
-  large: { fontSize: 26, letterSpacing: 10, fontWeight: '600' },
+  // The kit's field sizes, here following the text size too.
+  input: { fontSize: 16, lineHeight: 22 },
+  prefix: { fontWeight: '600', color: p.ink },
+  large: { fontSize: 26, lineHeight: 34, letterSpacing: 10, fontWeight: '600' },
   grow: { flex: 1, minWidth: 0 },
   noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
-});
+}));

@@ -4,7 +4,9 @@ import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
 import { openScreenFor } from '@/core/navigation';
 import { deleteMe, exportMyData, updatePushPrefs } from '@/core/service/auth';
+import { useNotifier } from '@/core/notifier';
 import { useSession } from '@/core/sessionContext';
+import { appearanceState } from '@/kit/appearance';
 import { showSnack } from '@/kit/snack';
 import { useStillShown } from '@/kit/useStillShown';
 import { AutoStart } from '@/platform/autoStart';
@@ -19,6 +21,7 @@ import {
   askName,
   askPushPrefs,
   askUnbindPhone,
+  pickAppearance,
   pickLanguage,
   showExport,
 } from './profileDialogs';
@@ -35,6 +38,7 @@ export function ProfileScreen() {
   const session = useSession();
   const locale = useLocale();
   const stillShown = useStillShown();
+  const appearance = useNotifier(appearanceState());
   const [controller] = useState(() => {
     const transport = session.api.transport;
     return new ProfileController({
@@ -89,6 +93,12 @@ export function ProfileScreen() {
       onLanguage={() =>
         void pickLanguage(locale.lang, locale.t).then((lang) => {
           if (lang) locale.setLang(lang);
+        })
+      }
+      appearance={appearance.choice}
+      onAppearance={() =>
+        void pickAppearance(appearance.choice, locale.t).then((choice) => {
+          if (choice) appearance.choose(choice);
         })
       }
       onNotifications={() => void controller.editPushPrefs()}

@@ -7,7 +7,10 @@ import { Icon, type IconName } from '@/kit/icons/Icon';
 import { Fleuron } from '@/kit/ornaments/Fleuron';
 import { paperCard } from '@/kit/ornaments/paperCard';
 import { PageScaffold } from '@/kit/PageScaffold';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette, type AppearanceChoice } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
+import { appearanceName } from './profileDialogs';
 import type { ProfileController } from './profileController';
 
 interface Row {
@@ -24,11 +27,23 @@ export interface ProfileViewProps {
   lang: Lang;
   t: (key: string) => string;
   onLanguage: () => void;
+  appearance: AppearanceChoice;
+  onAppearance: () => void;
   onNotifications: () => void;
 }
 
 /** The Me tab: who is signed in, and a card of everything they can do with the account. */
-export function ProfileView({ controller: c, lang, t, onLanguage, onNotifications }: ProfileViewProps) {
+export function ProfileView({
+  controller: c,
+  lang,
+  t,
+  onLanguage,
+  appearance,
+  onAppearance,
+  onNotifications,
+}: ProfileViewProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const rows: Row[] = [
     {
       key: 'language',
@@ -36,6 +51,13 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
       label: t('language'),
       trailing: LANG_NAMES[lang],
       onPress: onLanguage,
+    },
+    {
+      key: 'appearance',
+      icon: 'visibility',
+      label: t('appearance'),
+      trailing: appearanceName(appearance, t),
+      onPress: onAppearance,
     },
     { key: 'notifications', icon: 'notifications-none', label: t('notifSettings'), onPress: onNotifications },
     {
@@ -71,9 +93,11 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
           onPress={() => void c.changePicture()}
           testID="profile-avatar"
         >
-          <AvatarCircle name={c.displayName} url={c.avatarUrl} size={64} testID="profile-avatar-circle" />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <AvatarCircle name={c.displayName} url={c.avatarUrl} size={64} testID="profile-avatar-circle" />
+          </View>
           <View style={styles.cameraBadge}>
-            <Icon name="photo-library" size={12} color={palette.white} />
+            <Icon name="photo-library" size={12} color={p.white} />
           </View>
         </Pressable>
         <Pressable
@@ -85,7 +109,7 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
           <Text style={styles.name} numberOfLines={2} testID="profile-name-text">
             {c.displayName}
           </Text>
-          <Icon name="edit" size={16} color={palette.muted} />
+          <Icon name="edit" size={16} color={p.muted} />
         </Pressable>
         {c.email !== '' ? (
           <Text style={styles.email} testID="profile-email">
@@ -106,16 +130,16 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               testID={`profile-row-${row.key}`}
             >
-              <Icon name={row.icon} size={20} color={row.danger ? palette.warning : palette.muted} />
-              <Text style={[styles.label, row.danger ? styles.danger : null]} numberOfLines={2}>
-                {row.label}
-              </Text>
-              {row.trailing ? (
-                <Text style={styles.trailing} numberOfLines={1} testID={`profile-row-${row.key}-value`}>
-                  {row.trailing}
-                </Text>
-              ) : null}
-              <Icon name="chevron-right" size={20} color={palette.muted} />
+              <Icon name={row.icon} size={20} color={row.danger ? p.warning : p.muted} />
+              <View style={styles.words}>
+                <Text style={[styles.label, row.danger ? styles.danger : null]}>{row.label}</Text>
+                {row.trailing ? (
+                  <Text style={styles.trailing} testID={`profile-row-${row.key}-value`}>
+                    {row.trailing}
+                  </Text>
+                ) : null}
+              </View>
+              <Icon name="chevron-right" size={20} color={p.muted} />
             </Pressable>
           </Fragment>
         ))}
@@ -125,7 +149,7 @@ export function ProfileView({ controller: c, lang, t, onLanguage, onNotification
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   head: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 16 },
   cameraBadge: {
     position: 'absolute',
@@ -134,28 +158,37 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: palette.primary,
+    backgroundColor: p.primary,
     borderWidth: 2,
-    borderColor: palette.page,
+    borderColor: p.page,
     alignItems: 'center',
     justifyContent: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingHorizontal: 8 },
   name: { ...readingSerif(21, 1.35, { weight: '700' }), marginRight: 6, textAlign: 'center' },
-  email: { ...readingSerif(13, 1.4, { color: palette.muted }), marginTop: 2 },
+  email: { ...readingSerif(13, 1.4, { color: p.muted }), marginTop: 2 },
   fleuron: { marginTop: 12, marginBottom: 16, alignSelf: 'stretch' },
   card: { ...paperCard(16), paddingVertical: 4, marginHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  pressed: { backgroundColor: palette.raised },
-  label: { ...readingSerif(16, 1.35), flex: 1, marginLeft: 14 },
-  danger: { color: palette.warning },
-  trailing: { ...readingSerif(14, 1.35, { color: palette.muted }), marginLeft: 8, maxWidth: 160 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginLeft: 50 },
+  pressed: { backgroundColor: p.raised },
+  words: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    marginLeft: 14,
+  },
+  label: { ...readingSerif(16, 1.35), flexShrink: 1 },
+  danger: { color: p.warning },
+  trailing: { ...readingSerif(14, 1.35, { color: p.muted }), flexShrink: 1, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: p.hairline, marginLeft: 50 },
   footer: {
-    ...readingSerif(11, 1.4, { color: palette.muted }),
+    ...readingSerif(11, 1.4, { color: p.muted }),
     letterSpacing: 4,
     textAlign: 'center',
     marginTop: 24,
     marginBottom: 16,
   },
-});
+}));

@@ -11,7 +11,9 @@ import { rootDialogs } from '@/kit/dialogs/dialogQueue';
 import { Fleuron } from '@/kit/ornaments/Fleuron';
 import { paperCard } from '@/kit/ornaments/paperCard';
 import { Icon } from '@/kit/icons/Icon';
-import { palette, readingSerif } from '@/kit/theme';
+import { APPEARANCE_CHOICES, usePalette, type AppearanceChoice } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { DeleteConfirm } from './deleteConfirm';
 import type { PushChoice } from './pushPrefs';
 
@@ -52,31 +54,91 @@ export function askName(current: string, t: T): Promise<string | undefined> {
 
 const LANG_ORDER: readonly Lang[] = ['zh', 'zht', 'en'];
 
+const APPEARANCE_KEYS: Readonly<Record<AppearanceChoice, string>> = {
+  system: 'appearanceSystem',
+  light: 'appearanceLight',
+  dark: 'appearanceDark',
+};
+
+/** The word for an appearance choice in the current language. */
+export function appearanceName(choice: AppearanceChoice, t: T): string {
+  return t(APPEARANCE_KEYS[choice]);
+}
+
+/** A sheet of a few named choices, the current one ticked, each announced as checked or not. */
+function ChoiceSheet<V extends string>({
+  title,
+  choices,
+  current,
+  onPick,
+  testID,
+}: {
+  title: string;
+  choices: readonly (readonly [V, string])[];
+  current: V;
+  onPick: (value: V) => void;
+  testID: string;
+}) {
+  const styles = useStyles();
+  const p = usePalette();
+  return (
+    <View style={styles.sheet} testID={`${testID}-sheet`}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.fleuron}>
+        <Fleuron lineWidth={30} />
+      </View>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {choices.map(([value, name]) => (
+          <Pressable
+            key={value}
+            accessibilityRole="radio"
+            aria-checked={value === current}
+            accessibilityState={{ checked: value === current }}
+            onPress={() => onPick(value)}
+            style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+            testID={`${testID}-${value}`}
+          >
+            <Text style={styles.sheetName}>{name}</Text>
+            {value === current ? <Icon name="check" size={20} color={p.primary} /> : null}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** The three languages by their own names, the current one ticked; the chosen one, if any. */
 export function pickLanguage(current: Lang, t: T): Promise<Lang | undefined> {
   return rootDialogs.openCustom<Lang>({
     title: t('language'),
     cancelLabel: t('cancel'),
     render: (close) => (
-      <View style={styles.sheet} testID="language-sheet">
-        <Text style={styles.sheetTitle}>{t('language')}</Text>
-        <View style={styles.fleuron}>
-          <Fleuron lineWidth={30} />
-        </View>
-        {LANG_ORDER.map((lang) => (
-          <Pressable
-            key={lang}
-            accessibilityRole="button"
-            accessibilityState={{ selected: lang === current }}
-            onPress={() => close(lang)}
-            style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
-            testID={`language-${lang}`}
-          >
-            <Text style={styles.sheetName}>{LANG_NAMES[lang]}</Text>
-            {lang === current ? <Icon name="check" size={20} color={palette.primary} /> : null}
-          </Pressable>
-        ))}
-      </View>
+      <ChoiceSheet
+        title={t('language')}
+        choices={LANG_ORDER.map((lang) => [lang, LANG_NAMES[lang]] as const)}
+        current={current}
+        onPick={close}
+        testID="language"
+      />
+    ),
+  });
+}
+
+/** The system's setting, day or night, the current one ticked; the chosen one, if any. */
+export function pickAppearance(current: AppearanceChoice, t: T): Promise<AppearanceChoice | undefined> {
+  return rootDialogs.openCustom<AppearanceChoice>({
+    title: t('appearance'),
+    cancelLabel: t('cancel'),
+    render: (close) => (
+      <ChoiceSheet
+        title={t('appearance')}
+        choices={APPEARANCE_CHOICES.map((choice) => [choice, appearanceName(choice, t)] as const)}
+        current={current}
+        onPick={close}
+        testID="appearance"
+      />
     ),
   });
 }
@@ -92,13 +154,15 @@ function SwitchRow({
   onChange: (v: boolean) => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: palette.primary, false: palette.hairline }}
+        trackColor={{ true: p.primary, false: p.hairline }}
         accessibilityLabel={label}
         testID={testID}
       />
@@ -123,6 +187,8 @@ function PushBody({
   t: T;
   closeDialog: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const [choice, setChoice] = useState(draft);
   const set = (patch: Partial<PushChoice>) => {
     Object.assign(draft, patch);
@@ -154,7 +220,7 @@ function PushBody({
           <OutlinedButton
             label={t('autoStartEntry')}
             icon="open-in-new"
-            accent={palette.gold}
+            accent={p.gold}
             onPress={() => {
               closeDialog();
               facts.autoStart?.open();
@@ -194,7 +260,7 @@ export async function askUnbindPhone(phone: string, t: T): Promise<boolean> {
   return (
     (await orselDialog({
       title: t('unbindPhone'),
-      body: <Text style={styles.body}>{`${phone}\n\n${t('unbindPhoneWarn')}`}</Text>,
+      body: <BodyText text={`${phone}\n\n${t('unbindPhoneWarn')}`} />,
       confirmLabel: t('unbindPhone'),
       cancelLabel: t('cancel'),
       onConfirm: () => true,
@@ -208,24 +274,7 @@ export async function showExport(json: string, t: T, saveFile: () => Promise<voi
   return (
     (await orselDialog({
       title: t('exportData'),
-      body: (
-        <View>
-          <Text style={styles.body}>{t('exportTip')}</Text>
-          <ScrollView style={styles.jsonBox} nestedScrollEnabled testID="export-json">
-            <Text selectable style={styles.json}>
-              {json}
-            </Text>
-          </ScrollView>
-          <View style={styles.saveFile}>
-            <OutlinedButton
-              label={t('exportSaveFile')}
-              icon="download-for-offline"
-              onPress={() => void saveFile()}
-              testID="export-save-file"
-            />
-          </View>
-        </View>
-      ),
+      body: <ExportBody json={json} t={t} saveFile={saveFile} />,
       confirmLabel: t('copyLink'),
       cancelLabel: t('cancel'),
       onConfirm: () => true,
@@ -234,7 +283,35 @@ export async function showExport(json: string, t: T, saveFile: () => Promise<voi
   );
 }
 
+function BodyText({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.body}>{text}</Text>;
+}
+
+function ExportBody({ json, t, saveFile }: { json: string; t: T; saveFile: () => Promise<void> }) {
+  const styles = useStyles();
+  return (
+    <View>
+      <Text style={styles.body}>{t('exportTip')}</Text>
+      <ScrollView style={styles.jsonBox} nestedScrollEnabled testID="export-json">
+        <Text selectable style={styles.json}>
+          {json}
+        </Text>
+      </ScrollView>
+      <View style={styles.saveFile}>
+        <OutlinedButton
+          label={t('exportSaveFile')}
+          icon="download-for-offline"
+          onPress={() => void saveFile()}
+          testID="export-save-file"
+        />
+      </View>
+    </View>
+  );
+}
+
 function DeleteBody({ confirm }: { confirm: DeleteConfirm }) {
+  const styles = useStyles();
   const { t, lang } = useLocale();
   const [text, setText] = useState(confirm.text);
   // A language switched meanwhile asks for its own word.
@@ -276,7 +353,7 @@ export async function askDeleteAccount(t: T): Promise<boolean> {
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   sheet: { ...paperCard(20), width: '100%', maxWidth: 440, padding: 20 },
   sheetTitle: { ...readingSerif(19, 1.35, { weight: '700' }), textAlign: 'center' },
   fleuron: { marginTop: 10, marginBottom: 8 },
@@ -287,26 +364,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 10,
   },
-  pressed: { backgroundColor: palette.raised },
+  pressed: { backgroundColor: p.raised },
   sheetName: { ...readingSerif(17, 1.35), flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   switchLabel: { ...readingSerif(15.5, 1.4), flex: 1, marginRight: 12 },
-  small: { ...readingSerif(12.5, 1.5, { color: palette.muted }), marginTop: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginVertical: 12 },
+  small: { ...readingSerif(12.5, 1.5, { color: p.muted }), marginTop: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: p.hairline, marginVertical: 12 },
   heading: readingSerif(14.5, 1.4, { weight: '700' }),
-  selfCheck: { ...readingSerif(13, 1.6, { color: palette.ink }), marginTop: 4 },
+  selfCheck: { ...readingSerif(13, 1.6, { color: p.ink }), marginTop: 4 },
   autoStart: { marginTop: 12 },
   body: readingSerif(15, 1.6),
-  warning: { color: palette.warning, marginBottom: 12 },
+  warning: { color: p.warning, marginBottom: 12 },
   jsonBox: {
     maxHeight: 300,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 8,
-    backgroundColor: palette.page,
+    backgroundColor: p.page,
     padding: 10,
   },
-  json: { fontFamily: 'monospace', fontSize: 12, lineHeight: 17, color: palette.ink },
+  json: { fontFamily: 'monospace', fontSize: 12, lineHeight: 17, color: p.ink },
   saveFile: { marginTop: 12 },
-});
+}));

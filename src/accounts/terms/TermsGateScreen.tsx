@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/localeContext';
@@ -7,7 +7,9 @@ import { useSession } from '@/core/sessionContext';
 import { ChapelWindowMark } from '@/kit/ornaments/ChapelWindowMark';
 import { Fleuron } from '@/kit/ornaments/Fleuron';
 import { MainButton, TextButton } from '@/kit/buttons/Buttons';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { openTerms } from './openTerms';
 import { useTermsGate } from './useTermsGate';
 
@@ -17,6 +19,8 @@ export function TermsGateScreen() {
 }
 
 export function TermsGate({ session }: { session: AuthProvider }) {
+  const styles = useStyles();
+  const p = usePalette();
   const locale = useLocale();
   const { t, lang } = locale;
   const gate = useTermsGate(session, locale);
@@ -25,7 +29,7 @@ export function TermsGate({ session }: { session: AuthProvider }) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.emblem}>
-            <ChapelWindowMark size={44} color={palette.gold} />
+            <ChapelWindowMark size={44} color={p.gold} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {t('termsGateTitle')}
@@ -63,14 +67,14 @@ export function TermsGate({ session }: { session: AuthProvider }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   scroll: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 40 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   emblem: { alignItems: 'center', marginBottom: 14 },
   title: { ...readingSerif(24, 1.35, { weight: '700' }), textAlign: 'center', marginBottom: 12 },
   body: { ...readingSerif(15, 1.7), marginTop: 20, marginBottom: 16 },
-  points: { backgroundColor: palette.raised, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  points: { backgroundColor: p.raised, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14 },
   pointsText: readingSerif(14, 1.8),
   agree: { marginTop: 10, marginBottom: 8 },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
@@ -7,7 +7,8 @@ import { useNotifier } from '@/core/notifier';
 import type { AuthProvider } from '@/core/session';
 import { useSession } from '@/core/sessionContext';
 import { MainButton, TextButton } from '@/kit/buttons/Buttons';
-import { palette, readingSerif } from '@/kit/theme';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { useVerifyEmail } from './useVerifyEmail';
 
 /** Shown by the gate while the account waits for its e-mail address to be confirmed. */
@@ -16,6 +17,7 @@ export function VerifyEmailScreen() {
 }
 
 export function VerifyEmail({ session }: { session: AuthProvider }) {
+  const styles = useStyles();
   useNotifier(session);
   const locale = useLocale();
   const { t, tf } = locale;
@@ -61,11 +63,11 @@ export function VerifyEmail({ session }: { session: AuthProvider }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   title: { ...readingSerif(23, 1.35, { weight: '700' }), textAlign: 'center', marginBottom: 18 },
-  body: { ...readingSerif(15, 1.7, { color: palette.ink }), textAlign: 'center', marginBottom: 28 },
+  body: { ...readingSerif(15, 1.7, { color: p.ink }), textAlign: 'center', marginBottom: 28 },
   links: { marginTop: 14, alignItems: 'center' },
-});
+}));
