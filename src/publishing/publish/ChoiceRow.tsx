@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, readingSerif } from '@/kit';
+import { readingSerif } from '@/kit';
+import { makeStyles } from '@/kit/themed';
 
 export interface Choice<T extends string> {
   value: T;
   label: string;
 }
 
-/** A row of equal tiles, one of them chosen. */
+/** A row of tiles, one of them chosen; the tiles wrap onto a second line when the text is large. */
 export function ChoiceRow<T extends string>({
   choices,
   chosen,
@@ -21,6 +22,7 @@ export function ChoiceRow<T extends string>({
   disabled?: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {choices.map(({ value, label }) => {
@@ -36,9 +38,7 @@ export function ChoiceRow<T extends string>({
             style={({ pressed }) => [styles.tile, on ? styles.on : styles.off, pressed && styles.pressed]}
             testID={`${testID}-${value}`}
           >
-            <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
-              {label}
-            </Text>
+            <Text style={[styles.label, on ? styles.labelOn : styles.labelOff]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -46,22 +46,22 @@ export function ChoiceRow<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+const useStyles = makeStyles((p) => ({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   tile: {
-    flex: 1,
-    minWidth: 0,
-    height: 40,
+    flexGrow: 1,
+    minHeight: 40,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
     borderWidth: 1,
   },
-  on: { backgroundColor: palette.primary, borderColor: palette.primary },
-  off: { backgroundColor: palette.paper, borderColor: palette.hairline },
+  on: { backgroundColor: p.primary, borderColor: p.primary },
+  off: { backgroundColor: p.paper, borderColor: p.hairline },
   pressed: { opacity: 0.85 },
-  label: readingSerif(13.5, 1.2),
-  labelOn: { color: palette.white, fontWeight: '600' },
-  labelOff: { color: palette.muted },
-});
+  label: { ...readingSerif(13.5, 1.2), textAlign: 'center' },
+  labelOn: { color: p.onPrimary, fontWeight: '600' },
+  labelOff: { color: p.muted },
+}));

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { MediaType } from '@/core/service/records';
-import { palette, readingSerif } from '@/kit';
+import { readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { PublishIcon, type PublishIconName } from '../publishIcons';
 import { humanSize } from '../upload/humanSize';
 import type { PickedFile } from './publishController';
@@ -48,6 +50,8 @@ export function FileTile({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,7 +61,7 @@ export function FileTile({
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
-        { borderColor: picked ? palette.gold : palette.hairline },
+        { borderColor: picked ? p.gold : p.hairline },
         pressed && styles.pressed,
       ]}
       testID="publish-file-tile"
@@ -65,7 +69,7 @@ export function FileTile({
       <PublishIcon
         name={picked ? 'check' : (ICONS[form] ?? 'attach')}
         size={24}
-        color={picked ? palette.primary : palette.muted}
+        color={picked ? p.primary : p.muted}
       />
       <View style={styles.texts}>
         <Text style={styles.label} numberOfLines={2}>
@@ -81,19 +85,19 @@ export function FileTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 12,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     paddingHorizontal: 14,
     paddingVertical: 16,
     marginTop: 6,
   },
-  pressed: { backgroundColor: palette.raised },
+  pressed: { backgroundColor: p.raised },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
   label: readingSerif(15, 1.4),
-  small: { ...readingSerif(12, 1.3, { color: palette.muted }), marginTop: 2 },
-});
+  small: { ...readingSerif(12, 1.3, { color: p.muted }), marginTop: 2 },
+}));

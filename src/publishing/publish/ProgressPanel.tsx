@@ -1,8 +1,9 @@
 import { useContext, useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
-import { palette, readingSerif } from '@/kit';
+import { readingSerif } from '@/kit';
 import { PageScrollContext, revealView } from '@/kit/fields/fieldAnchor';
+import { makeStyles } from '@/kit/themed';
 import { humanSize } from '../upload/humanSize';
 import type { Phase } from './publishController';
 
@@ -13,6 +14,7 @@ export function percentOf(progress: number): string {
 }
 
 function Indeterminate() {
+  const styles = useStyles();
   const shift = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -39,7 +41,10 @@ export function ProgressPanel({
   totalBytes: number;
   t: (key: string) => string;
 }) {
+  const styles = useStyles();
   const uploading = phase === 'uploading';
+  const doing = t(uploading ? 'uploading' : 'transcoding');
+  const percent = Math.round(Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0)) * 100);
   const fraction = Math.min(1, Math.max(0, progress));
   const scroller = useContext(PageScrollContext);
   const panel = useRef<View>(null);
@@ -60,7 +65,7 @@ export function ProgressPanel({
       accessibilityLiveRegion="polite"
     >
       <View style={styles.head}>
-        <Text style={styles.label}>{t(uploading ? 'uploading' : 'transcoding')}</Text>
+        <Text style={styles.label}>{doing}</Text>
         {uploading ? (
           <Text style={styles.pct} testID="publish-progress-pct">
             {percentOf(progress)}
@@ -70,7 +75,12 @@ export function ProgressPanel({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={uploading ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
+        accessibilityLabel={doing}
+        accessibilityValue={uploading ? { min: 0, max: 100, now: percent } : undefined}
+        aria-valuemin={uploading ? 0 : undefined}
+        aria-valuemax={uploading ? 100 : undefined}
+        aria-valuenow={uploading ? percent : undefined}
+        testID="publish-progress-bar"
       >
         {uploading ? <View style={[styles.fill, { width: `${fraction * 100}%` }]} /> : <Indeterminate />}
       </View>
@@ -84,28 +94,35 @@ export function ProgressPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   panel: {
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 12,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     padding: 14,
     marginTop: 8,
   },
-  head: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 8 },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 8,
+  },
   label: readingSerif(15, 1.3, { weight: '600' }),
-  pct: readingSerif(15, 1.3, { weight: '600', color: palette.primary }),
-  track: { height: 6, borderRadius: 3, backgroundColor: palette.raised, overflow: 'hidden' },
+  pct: readingSerif(15, 1.3, { weight: '600', color: p.primary }),
+  track: { height: 6, borderRadius: 3, backgroundColor: p.raised, overflow: 'hidden' },
   fill: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: palette.primary,
+    backgroundColor: p.primary,
     borderRadius: 3,
   },
   moving: { width: '35%' },
-  bytes: { ...readingSerif(12.5, 1.3, { color: palette.muted }), marginTop: 6 },
-  hint: { ...readingSerif(13, 1.45, { color: palette.muted }), marginTop: 8 },
-});
+  bytes: { ...readingSerif(12.5, 1.3, { color: p.muted }), marginTop: 6 },
+  hint: { ...readingSerif(13, 1.45, { color: p.muted }), marginTop: 8 },
+}));

@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import type { ContentKind, MediaType } from '@/core/service/records';
@@ -9,12 +9,13 @@ import {
   NoticeBar,
   OrselField,
   PageScaffold,
-  palette,
   readingSerif,
   SectionTitle,
   TextButton,
 } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import { PageScrollContext } from '@/kit/fields/fieldAnchor';
+import { makeStyles } from '@/kit/themed';
 import { humanSize } from '../upload/humanSize';
 import { PublishIcon } from '../publishIcons';
 import { ChoiceRow } from './ChoiceRow';
@@ -58,6 +59,8 @@ function LabelledSwitch({
   disabled: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchTexts}>
@@ -68,7 +71,7 @@ function LabelledSwitch({
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ true: palette.primary, false: palette.hairline }}
+        trackColor={{ true: p.primary, false: p.hairline }}
         accessibilityLabel={label}
         testID={testID}
       />
@@ -89,6 +92,8 @@ function Anchored({ anchor, children }: { anchor?: FieldAnchor; children: ReactN
 /** The publish form: every content form and kind, passages, files, tags, and the sending. */
 export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture }: PublishFormProps) {
   const c = useNotifier(controller);
+  const styles = useStyles();
+  const p = usePalette();
   const form = c.mediaType;
   const streamed = form === 'video' || form === 'audio';
   const picked = streamed ? c.media !== null : c.files.length > 0;
@@ -149,7 +154,7 @@ export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture
             style={({ pressed }) => [styles.addScripture, pressed && styles.pressed]}
             testID="publish-add-scripture"
           >
-            <PublishIcon name="book" size={18} color={palette.textButton} />
+            <PublishIcon name="book" size={18} color={p.textButton} />
             <Text style={styles.addScriptureLabel}>
               {t(c.cards.length === 0 ? 'addScripture' : 'addAnotherScripture')}
             </Text>
@@ -207,11 +212,12 @@ export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture
                     key={id}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     onPress={() => c.toggleTag(id)}
                     style={[styles.chip, on && styles.chipOn]}
                     testID={`publish-tag-${id}`}
                   >
-                    {on ? <PublishIcon name="check" size={14} color={palette.white} /> : null}
+                    {on ? <PublishIcon name="check" size={14} color={p.onPrimary} /> : null}
                     <Text style={[styles.chipLabel, on && styles.chipLabelOn]}>{String(tag.name ?? '')}</Text>
                   </Pressable>
                 );
@@ -282,35 +288,43 @@ export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   // Room under the main button for a snack bar, so that one never hides it at the end of the page.
   body: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 96 },
   section: { marginTop: 8 },
   notice: { marginBottom: 14 },
   pressed: { opacity: 0.8 },
-  addScripture: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
-  addScriptureLabel: {
-    ...readingSerif(15, 1.3, { color: palette.textButton, weight: '600' }),
-    marginLeft: 6,
+  addScripture: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    paddingVertical: 8,
   },
-  note: { ...readingSerif(12.5, 1.45, { color: palette.muted }), marginTop: 6 },
+  addScriptureLabel: {
+    ...readingSerif(15, 1.3, { color: p.textButton, weight: '600' }),
+    marginLeft: 6,
+    flexShrink: 1,
+  },
+  note: { ...readingSerif(12.5, 1.45, { color: p.muted }), marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.paper,
+    borderColor: p.hairline,
+    backgroundColor: p.paper,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    maxWidth: '100%',
   },
-  chipOn: { backgroundColor: palette.primary, borderColor: palette.primary },
-  chipLabel: readingSerif(14, 1.2, { color: palette.ink }),
-  chipLabelOn: { color: palette.white, fontWeight: '600' },
+  chipOn: { backgroundColor: p.primary, borderColor: p.primary },
+  chipLabel: { ...readingSerif(14, 1.2, { color: p.ink }), flexShrink: 1 },
+  chipLabelOn: { color: p.onPrimary, fontWeight: '600' },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   switchTexts: { flex: 1, minWidth: 0, marginRight: 12 },
   switchLabel: readingSerif(15, 1.3, { weight: '600' }),
   action: { marginTop: 22 },
-});
+}));

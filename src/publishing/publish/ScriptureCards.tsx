@@ -1,11 +1,15 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 
-import { palette, readingSerif } from '@/kit';
+import { readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles, useTextFactor } from '@/kit/themed';
 import { PublishIcon } from '../publishIcons';
 import type { ScriptureCard } from './publishController';
 import { useDragMove } from './useDragMove';
 
+/** From one card to the next at the normal text size: the card and the gap under it. */
 const CARD_STEP = 132;
+const CARD_GAP = 8;
 
 function Card({
   card,
@@ -22,14 +26,23 @@ function Card({
   onMove: (from: number, to: number) => void;
   onRemove: (id: number) => void;
 }) {
-  const drag = useDragMove({ axis: 'y', index, count, step: CARD_STEP, onDrop: onMove });
+  const styles = useStyles();
+  const p = usePalette();
+  // Every card is as tall as the others, so a drag moves by whole cards; larger text makes
+  // all of them taller together.
+  const height = Math.round((CARD_STEP - CARD_GAP) * useTextFactor());
+  const drag = useDragMove({ axis: 'y', index, count, step: height + CARD_GAP, onDrop: onMove });
   return (
     <Animated.View
-      style={[styles.card, { transform: [{ translateY: drag.offset }] }, drag.dragging && styles.lifted]}
+      style={[
+        styles.card,
+        { height, transform: [{ translateY: drag.offset }] },
+        drag.dragging && styles.lifted,
+      ]}
       testID={`scripture-card-${index}`}
     >
       <View {...drag.handlers} style={styles.handle} testID={`scripture-drag-${index}`}>
-        <PublishIcon name="drag" size={22} color={palette.muted} />
+        <PublishIcon name="drag" size={22} color={p.muted} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.reference} numberOfLines={1}>
@@ -48,7 +61,7 @@ function Card({
         testID={`scripture-delete-${index}`}
         {...({ title: deleteLabel } as object)}
       >
-        <PublishIcon name="delete" size={20} color={palette.muted} />
+        <PublishIcon name="delete" size={20} color={p.muted} />
       </Pressable>
     </Animated.View>
   );
@@ -66,6 +79,7 @@ export function ScriptureCards({
   onMove: (from: number, to: number) => void;
   onRemove: (id: number) => void;
 }) {
+  const styles = useStyles();
   if (cards.length === 0) return null;
   return (
     <View style={styles.list}>
@@ -84,24 +98,23 @@ export function ScriptureCards({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   list: { marginBottom: 4 },
   card: {
-    height: CARD_STEP - 8,
-    marginBottom: 8,
+    marginBottom: CARD_GAP,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 12,
     paddingRight: 6,
     overflow: 'hidden',
   },
-  lifted: { zIndex: 2, borderColor: palette.gold, opacity: 0.95 },
+  lifted: { zIndex: 2, borderColor: p.gold, opacity: 0.95 },
   handle: { width: 36, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, paddingVertical: 8 },
-  reference: { ...readingSerif(12.5, 1.3, { color: palette.muted, weight: '700' }), marginBottom: 2 },
+  reference: { ...readingSerif(12.5, 1.3, { color: p.muted, weight: '700' }), marginBottom: 2 },
   quote: readingSerif(15, 1.4),
   remove: { padding: 6 },
-});
+}));

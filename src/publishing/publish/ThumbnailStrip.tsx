@@ -1,12 +1,16 @@
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { palette, readingSerif } from '@/kit';
+import { readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { PublishIcon } from '../publishIcons';
 import type { PickedFile } from './publishController';
 import { useDragMove } from './useDragMove';
 
 const THUMB = 88;
 const GAP = 8;
+/** The dark veil under the figures set over a photograph: the same in both appearances. */
+const PHOTO_VEIL = 'rgba(43, 38, 32, 0.78)';
 
 function Thumb({
   file,
@@ -23,6 +27,8 @@ function Thumb({
   onMove: (from: number, to: number) => void;
   onRemove: (index: number) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const drag = useDragMove({ axis: 'x', index, count, step: THUMB + GAP, longPress: true, onDrop: onMove });
   return (
     <Animated.View
@@ -50,7 +56,7 @@ function Thumb({
         style={styles.close}
         testID={`thumb-remove-${index}`}
       >
-        <PublishIcon name="close" size={14} color={palette.white} />
+        <PublishIcon name="close" size={14} color={p.white} />
       </Pressable>
     </Animated.View>
   );
@@ -70,6 +76,7 @@ export function ThumbnailStrip({
   onMove: (from: number, to: number) => void;
   onRemove: (index: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.row} testID="thumb-strip">
@@ -90,27 +97,27 @@ export function ThumbnailStrip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { marginTop: 10, marginBottom: 6 },
   strip: { height: 96, flexGrow: 0 },
   row: { alignItems: 'center', gap: GAP, paddingHorizontal: 2 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 10, overflow: 'hidden' },
-  lifted: { zIndex: 2, borderWidth: 2, borderColor: palette.gold },
+  lifted: { zIndex: 2, borderWidth: 2, borderColor: p.gold },
   image: { width: THUMB, height: THUMB },
-  blank: { backgroundColor: palette.raised },
+  blank: { backgroundColor: p.raised },
   badge: {
     position: 'absolute',
     top: 4,
     left: 4,
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: 'rgba(43, 38, 32, 0.78)',
+    backgroundColor: PHOTO_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: p.white, fontSize: 12, fontWeight: '700' },
   close: {
     position: 'absolute',
     top: 4,
@@ -118,9 +125,9 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(43, 38, 32, 0.78)',
+    backgroundColor: PHOTO_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { ...readingSerif(12.5, 1.4, { color: palette.muted }), marginTop: 4 },
-});
+  hint: { ...readingSerif(12.5, 1.4, { color: p.muted }), marginTop: 4 },
+}));

@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { CountBadge } from '@/churches/blocks/CountBadge';
 import { useNotifier } from '@/core/notifier';
 import { text } from '@/core/service/read';
 import type { MySubmission } from '@/core/service/records';
-import { EmptyView, ErrorView, GoldRule, PageScaffold, palette, readingSerif } from '@/kit';
+import { EmptyView, ErrorView, GoldRule, PageScaffold, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { SubmissionCard } from './SubmissionCard';
 import type { SubmissionsController } from './submissionsController';
 
@@ -25,6 +27,8 @@ export function MySubmissionsView({
   tf: (key: string, values: Record<string, string | number>) => string;
 }) {
   const c = useNotifier(controller);
+  const styles = useStyles();
+  const p = usePalette();
   const { list } = c;
   const groups = c.groups;
   const [pulling, setPulling] = useState(false);
@@ -45,6 +49,8 @@ export function MySubmissionsView({
       ]),
     [groups],
   );
+  // The rows redraw for a new language and for a new appearance or text size.
+  const redraw = useMemo(() => [lang, styles], [lang, styles]);
   const onRefresh = useCallback(() => {
     setPulling(true);
     void c.reload().finally(() => setPulling(false));
@@ -54,7 +60,9 @@ export function MySubmissionsView({
       item.kind === 'church' ? (
         <View style={styles.church} testID={item.key}>
           <View style={styles.churchRow}>
-            <Text style={styles.churchName}>{item.name}</Text>
+            <Text style={styles.churchName} accessibilityRole="header">
+              {item.name}
+            </Text>
             {item.needRevision > 0 ? <CountBadge count={item.needRevision} size={17} /> : null}
           </View>
           <GoldRule width={40} />
@@ -70,27 +78,25 @@ export function MySubmissionsView({
           onRevise={(s) => void c.revise(s)}
         />
       ),
-    [c, lang, t, tf],
+    [c, lang, t, tf, styles],
   );
 
   return (
     <PageScaffold title={t('mySubmissions')} maxWidth={620} scroll={false} testID="submissions-screen">
       {list.loading && list.firstLoad ? (
         <View style={styles.center} testID="submissions-loading">
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator size="large" color={p.primary} />
         </View>
       ) : (
         <FlatList
           data={list.error === null ? rows : []}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
-          extraData={lang}
+          extraData={redraw}
           initialNumToRender={8}
           windowSize={7}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
-          }
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[p.primary]} />}
           ListEmptyComponent={
             list.error !== null ? (
               <ErrorView message={list.error} onRetry={() => void c.reload()} />
@@ -105,10 +111,10 @@ export function MySubmissionsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
   church: { marginTop: 14, marginBottom: 10 },
-  churchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  churchName: readingSerif(16.5, 1.3, { weight: '600' }),
-});
+  churchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 6 },
+  churchName: { ...readingSerif(16.5, 1.3, { weight: '600', color: p.ink }), flexShrink: 1 },
+}));

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SealChip } from '@/churches/blocks/SealChip';
 import { text } from '@/core/service/read';
 import type { MySubmission } from '@/core/service/records';
-import { paperCard, palette, prettyDate, readingSerif, TextButton } from '@/kit';
+import { paperCard, prettyDate, readingSerif, TextButton } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { PublishIcon } from '../publishIcons';
 import { actionsFor, excerptOf, revisionOf, statusLook, statusOf } from './submissionsController';
 
@@ -25,6 +27,7 @@ export interface SubmissionCardProps {
 }
 
 function Note({ label, reason, testID }: { label: string; reason: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.note} testID={testID}>
       <Text style={styles.noteText}>
@@ -45,6 +48,8 @@ export function SubmissionCard({
   onWithdraw,
   onRevise,
 }: SubmissionCardProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const look = statusLook(s);
   const form = text(s.draft?.media_type) || 'text';
   const revision = revisionOf(s);
@@ -68,11 +73,9 @@ export function SubmissionCard({
       >
         <View style={styles.top}>
           <SealChip text={t(look.sealKey)} color={look.color} testID={`submission-${id}-status`} />
-          <SealChip text={t(FORM_KEYS[form] ?? 'video')} color={palette.muted} />
-          <Text style={styles.date} numberOfLines={1}>
-            {dateLine}
-          </Text>
-          <PublishIcon name="chevron" size={20} color={palette.muted} />
+          <SealChip text={t(FORM_KEYS[form] ?? 'video')} color={p.muted} />
+          <Text style={styles.date}>{dateLine}</Text>
+          <PublishIcon name="chevron" size={20} color={p.muted} />
         </View>
         <Text style={styles.title}>{text(s.draft?.title)}</Text>
         {excerpt !== '' ? (
@@ -94,7 +97,7 @@ export function SubmissionCard({
           style={styles.preview}
           testID={`submission-${id}-preview`}
         >
-          <PublishIcon name="reader" size={16} color={palette.textButton} />
+          <PublishIcon name="reader" size={16} color={p.textButton} />
           <Text style={styles.previewLabel}>{t('preview')}</Text>
         </Pressable>
         {actions.withdraw ? (
@@ -120,14 +123,14 @@ export function SubmissionCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(16), padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.9 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { ...readingSerif(12.5, 1.3, { color: palette.muted }), flex: 1, minWidth: 0 },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  date: { ...readingSerif(12.5, 1.3, { color: p.muted }), flexGrow: 1, flexShrink: 1, flexBasis: 90 },
   title: { ...readingSerif(18.5, 1.35, { weight: '600' }), marginTop: 10 },
-  excerpt: { ...readingSerif(14, 1.5, { color: palette.muted }), marginTop: 4 },
-  note: { backgroundColor: 'rgba(194, 163, 107, 0.14)', borderRadius: 8, padding: 10, marginTop: 10 },
+  excerpt: { ...readingSerif(14, 1.5, { color: p.muted }), marginTop: 4 },
+  note: { backgroundColor: p.raised, borderRadius: 8, padding: 10, marginTop: 10 },
   noteText: readingSerif(13.5, 1.5),
   noteLabel: { fontWeight: '700' },
   actions: {
@@ -139,7 +142,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   preview: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  previewLabel: { ...readingSerif(13, 1.2, { color: palette.textButton, weight: '600' }), marginLeft: 4 },
-  tonal: { backgroundColor: palette.raised, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  tonalLabel: readingSerif(13.5, 1.2, { color: palette.textButton, weight: '600' }),
-});
+  previewLabel: { ...readingSerif(13, 1.2, { color: p.textButton, weight: '600' }), marginLeft: 4 },
+  tonal: { backgroundColor: p.raised, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  tonalLabel: readingSerif(13.5, 1.2, { color: p.textButton, weight: '600' }),
+}));
