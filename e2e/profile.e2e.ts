@@ -333,6 +333,28 @@ test.describe('the Me tab, pictured', () => {
       await screenshot(page, `profile-language-sheet-${lang}`);
       await page.getByTestId(`language-${lang}`).click();
 
+      // Night, chosen here, redraws the app at once and is kept on the device.
+      const [system, dark] = lang === 'zh' ? ['跟随系统', '深色'] : ['System', 'Dark'];
+      const pageColour = () =>
+        page.getByTestId('profile-screen').evaluate((root) => getComputedStyle(root).backgroundColor);
+      await expect(page.getByTestId('profile-row-appearance-value')).toHaveText(system);
+      await page.getByTestId('profile-row-appearance').click();
+      await expect(page.getByTestId('appearance-sheet')).toBeVisible();
+      await expect(page.getByTestId('appearance-system')).toHaveAttribute('aria-checked', 'true');
+      await screenshot(page, `profile-appearance-${lang}`);
+      await page.getByTestId('appearance-dark').click();
+      await expect(page.getByTestId('appearance-sheet')).toHaveCount(0);
+      await expect.poll(pageColour).toBe('rgb(23, 21, 18)');
+      await expect(page.getByTestId('profile-row-appearance-value')).toHaveText(dark);
+      await screenshot(page, `profile-dark-${lang}`);
+      await openMe(page, lang);
+      await expect(page.getByTestId('profile-row-appearance-value')).toHaveText(dark);
+      await expect.poll(pageColour).toBe('rgb(23, 21, 18)');
+      await page.getByTestId('profile-row-appearance').click();
+      await expect(page.getByTestId('appearance-dark')).toHaveAttribute('aria-checked', 'true');
+      await page.getByTestId('appearance-system').click();
+      await expect(page.getByTestId('profile-row-appearance-value')).toHaveText(system);
+
       await page.getByTestId('profile-row-blocked').click();
       await expect(page.getByTestId('blocked-list')).toBeVisible();
       await expect(page.getByTestId(`blocked-${john}`)).toBeVisible();

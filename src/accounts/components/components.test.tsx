@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { LocaleProvider } from '@/core/locale';
@@ -48,6 +48,20 @@ describe('TermsCheckRow', () => {
     fireEvent.press(screen.getByTestId('terms-row-toggle'));
     fireEvent.press(screen.getByTestId('terms-row-toggle'));
     expect(onChange.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('is a check box of its own that tells whether it is ticked, with the link beside it, not inside', () => {
+    render(
+      <LocaleScope locale={localeIn('en')}>
+        <Row showError={false} onChange={() => undefined} />
+      </LocaleScope>,
+    );
+    const box = screen.getByRole('checkbox');
+    expect(box.props.accessibilityState).toMatchObject({ checked: false });
+    expect(within(box).queryByTestId('terms-row-link')).toBeNull();
+    expect(screen.getByRole('link')).toHaveTextContent('Terms of Use');
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('shows its error only while asked to and the box is unticked', () => {

@@ -368,6 +368,17 @@ describe('the rest of the screen', () => {
     expect(inputValue('login-password')).toBe('faith2go');
   });
 
+  it('names each language button by its language, and tells which one is on', async () => {
+    await showLogin();
+    press('lang-zht');
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((c) => [c.props.accessibilityLabel, c.props.accessibilityState?.checked])).toEqual([
+      ['简体中文', false],
+      ['繁體中文', true],
+      ['English', false],
+    ]);
+  });
+
   it('starts the e-mail reset with the address typed so far, while the screen is shown', async () => {
     const { resetByEmail, view } = await showLogin();
     type('login-email', ' ruth@example.org');
