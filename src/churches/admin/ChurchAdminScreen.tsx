@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { showEditChurchDialog } from '@/churches/create/editChurchDialog';
 import { apiErrorMessage } from '@/core/apiErrorMessage';
@@ -10,7 +10,8 @@ import * as admin from '@/core/service/churchAdmin';
 import { churchDetail, pendingAction } from '@/core/service/churches';
 import { contentDetail } from '@/core/service/content';
 import { sessionState } from '@/core/sessionContext';
-import { askReason, fontFamily, orselDialog, PageAction, PageScaffold, palette, showSnack } from '@/kit';
+import { askReason, fontFamily, orselDialog, PageAction, PageScaffold, showSnack } from '@/kit';
+import { makeStyles } from '@/kit/themed';
 import { ChurchAdminController, type AdminApi, type AdminDeps } from './adminController';
 import type { AdminTabContext } from './adminTabContext';
 import { AdminTabBar, ChurchAdminView } from './ChurchAdminView';
@@ -24,6 +25,12 @@ export interface ChurchAdminRoute {
   myRole: string;
   /** 0 Members … 5 Tags. */
   initialTab?: number;
+}
+
+/** The body text of the screen's confirmations, in the colours of the current appearance. */
+function DialogText({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.dialogText}>{text}</Text>;
 }
 
 /** The requests of one church, as the controller asks for them. */
@@ -65,7 +72,7 @@ export function adminDeps({
       confirm: async ({ title, body, confirmLabel }) =>
         (await orselDialog({
           title,
-          body: <Text style={styles.dialogText}>{body}</Text>,
+          body: <DialogText text={body} />,
           confirmLabel,
           cancelLabel: locale.t('cancel'),
           onConfirm: () => true,
@@ -159,6 +166,6 @@ export function ChurchAdminScreen({ route, onClose }: { route: ChurchAdminRoute;
   );
 }
 
-const styles = StyleSheet.create({
-  dialogText: { fontFamily, color: palette.muted, fontSize: 15, lineHeight: 22 },
-});
+const useStyles = makeStyles((p) => ({
+  dialogText: { fontFamily, color: p.muted, fontSize: 15, lineHeight: 22 },
+}));

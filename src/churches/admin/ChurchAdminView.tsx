@@ -3,7 +3,9 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 
 import { CountBadge } from '@/churches/blocks/CountBadge';
 import { useNotifier } from '@/core/notifier';
-import { ErrorView, fontFamily, palette } from '@/kit';
+import { ErrorView, fontFamily } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import type { AdminRow } from './adminBlocks';
 import type { ChurchAdminController } from './adminController';
 import { ADMIN_TABS, TAB_LABEL_KEYS } from './adminRules';
@@ -35,32 +37,35 @@ function badgeOf(c: ChurchAdminController, index: number): number {
 /** The strip of six tabs under the title bar: centred when it fits, sideways scrolling when not. */
 export function AdminTabBar({ ctx }: { ctx: AdminTabContext }) {
   const c = useNotifier(ctx.c);
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {ADMIN_TABS.map((tab, index) => {
-          const shown = c.tab === index;
-          return (
-            <Pressable
-              key={tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: shown }}
-              aria-selected={shown}
-              onPress={() => c.setTab(index)}
-              style={styles.tab}
-              testID={`admin-tab-${tab}`}
-            >
-              <View style={[styles.tabInner, shown ? styles.underlined : styles.plain]}>
-                <Text style={[styles.label, shown ? styles.labelShown : styles.labelOther]}>
-                  {ctx.locale.t(TAB_LABEL_KEYS[tab])}
-                </Text>
-                <View style={badgeOf(c, index) > 0 ? styles.badge : null}>
-                  <CountBadge count={badgeOf(c, index)} size={16} testID={`admin-tab-${tab}-count`} />
+        <View accessibilityRole="tablist" style={styles.tabs} testID="admin-tabs">
+          {ADMIN_TABS.map((tab, index) => {
+            const shown = c.tab === index;
+            const count = badgeOf(c, index);
+            const label = ctx.locale.t(TAB_LABEL_KEYS[tab]);
+            return (
+              <Pressable
+                key={tab}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: shown }}
+                aria-selected={shown}
+                onPress={() => c.setTab(index)}
+                style={styles.tab}
+                testID={`admin-tab-${tab}`}
+              >
+                <View style={[styles.tabInner, shown ? styles.underlined : styles.plain]}>
+                  <Text style={[styles.label, shown ? styles.labelShown : styles.labelOther]}>{label}</Text>
+                  <View style={count > 0 ? styles.badge : null} accessibilityLiveRegion="polite">
+                    <CountBadge count={count} size={16} testID={`admin-tab-${tab}-count`} />
+                  </View>
                 </View>
-              </View>
-            </Pressable>
-          );
-        })}
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );
@@ -142,19 +147,26 @@ export function adminBodyRows(ctx: AdminTabContext): AdminRow[] {
   } else {
     rows.push({
       key: 'progress',
-      node: (
-        <View style={styles.progress} testID="admin-progress">
-          <ActivityIndicator color={palette.primary} />
-        </View>
-      ),
+      node: <AdminProgress />,
     });
   }
   return rows;
 }
 
+function AdminProgress() {
+  const styles = useStyles();
+  const p = usePalette();
+  return (
+    <View style={styles.progress} testID="admin-progress">
+      <ActivityIndicator color={p.primary} />
+    </View>
+  );
+}
+
 /** The body of the administration screen: one scrolling list. */
 export function ChurchAdminView({ ctx }: { ctx: AdminTabContext }) {
   const c = useNotifier(ctx.c);
+  const styles = useStyles();
   const version = c.getVersion();
   // Rows are rebuilt whenever the controller notifies; the list keeps the ones whose keys stay.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -172,17 +184,18 @@ export function ChurchAdminView({ ctx }: { ctx: AdminTabContext }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: 46, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.hairline },
+const useStyles = makeStyles((p) => ({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.hairline },
   strip: { flexGrow: 1, justifyContent: 'center' },
-  tab: { paddingHorizontal: 14, height: 46, justifyContent: 'center' },
-  tabInner: { flexDirection: 'row', alignItems: 'center', height: 46, borderBottomWidth: 2 },
-  underlined: { borderBottomColor: palette.primary },
+  tabs: { flexDirection: 'row' },
+  tab: { paddingHorizontal: 14, minHeight: 46, justifyContent: 'center' },
+  tabInner: { flexDirection: 'row', alignItems: 'center', minHeight: 46, borderBottomWidth: 2 },
+  underlined: { borderBottomColor: p.primary },
   plain: { borderBottomColor: 'transparent' },
-  label: { fontFamily, fontSize: 15 },
-  labelShown: { color: palette.ink, fontWeight: '600' },
-  labelOther: { color: palette.muted, fontWeight: '400' },
+  label: { fontFamily, fontSize: 15, paddingVertical: 6 },
+  labelShown: { color: p.ink, fontWeight: '600' },
+  labelOther: { color: p.muted, fontWeight: '400' },
   badge: { marginLeft: 5 },
   list: { padding: 16, paddingBottom: 40 },
   progress: { paddingVertical: 60, alignItems: 'center' },
-});
+}));

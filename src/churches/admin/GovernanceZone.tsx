@@ -5,12 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '@/core/localeContext';
 import type { Member } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
-import { palette, theme, useStillShown } from '@/kit';
+import { useStillShown } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { GovernanceButton } from './governanceButton';
 import { GovernanceSteps } from './governanceController';
 import { governanceApi, governanceDeps } from './governanceWiring';
-
-const DESTRUCTIVE = '#A04030';
 
 export interface GovernanceZoneProps {
   churchId: string;
@@ -26,6 +27,8 @@ export interface GovernanceZoneProps {
 /** The foot of the Members tab: leaving, and for the administrator hand-over and dissolution. */
 export function GovernanceZone({ churchId, isAdmin, reload, members }: GovernanceZoneProps) {
   const texts = useLocale();
+  const styles = useStyles();
+  const p = usePalette();
   const stillShown = useStillShown();
   const navigation = useNavigation();
   const steps = useMemo(
@@ -49,7 +52,9 @@ export function GovernanceZone({ churchId, isAdmin, reload, members }: Governanc
     <View style={styles.zone} testID="governance-zone">
       <View style={styles.warnRow}>
         <View style={styles.line} />
-        <Text style={styles.warn}>{texts.t('govDanger')}</Text>
+        <Text style={styles.warn} accessibilityRole="header">
+          {texts.t('govDanger')}
+        </Text>
         <View style={styles.line} />
       </View>
       <View style={styles.buttons}>
@@ -67,7 +72,7 @@ export function GovernanceZone({ churchId, isAdmin, reload, members }: Governanc
             />
             <GovernanceButton
               label={texts.t('dissolveChurch')}
-              color={DESTRUCTIVE}
+              color={p.warning}
               onPress={() => void steps.startDissolve()}
               testID="gov-dissolve"
             />
@@ -78,17 +83,17 @@ export function GovernanceZone({ churchId, isAdmin, reload, members }: Governanc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   zone: { marginTop: 28, marginBottom: 24 },
   warnRow: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: p.hairline },
   warn: {
-    ...theme.text,
-    color: palette.muted,
+    ...themeOf(p.scheme).text,
+    color: p.muted,
     fontSize: 12,
     marginHorizontal: 10,
     flexShrink: 1,
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 10, gap: 6 },
-});
+}));

@@ -1,17 +1,20 @@
 import QRCode from 'react-native-qrcode-svg';
 import { View } from 'react-native';
 
-import { palette } from '@/kit';
+import { lightPalette } from '@/kit/theme';
 
-/** The invitation link as a QR code, for people to scan from the pastor's phone. */
-export default function InviteQr({ value, size }: { value: string; size: number }) {
+/**
+ * The invitation link as a QR code, for people to scan from the pastor's phone. Scanners want
+ * dark modules on a light ground, so the code keeps the day ink on white in both appearances.
+ */
+export default function InviteQr({ value, size, label }: { value: string; size: number; label: string }) {
   return (
-    <View accessible accessibilityRole="image" testID="invite-qr">
+    <View accessible accessibilityRole="image" accessibilityLabel={label} testID="invite-qr">
       <QRCode
         value={value}
         size={size}
-        color={palette.ink}
-        backgroundColor={palette.white}
+        color={lightPalette.ink}
+        backgroundColor={lightPalette.white}
         quietZone={12}
         ecl="M"
       />

@@ -92,8 +92,8 @@ describe('the Invite tab', () => {
     await press('invite-setup-dialog-confirm');
     await screen.findByTestId('invite-regen');
     await press('invite-regen');
-    expect(screen.getByTestId('invite-seats-20').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('invite-days-30').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('invite-seats-20').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('invite-days-30').props.accessibilityState.checked).toBe(true);
     await press('invite-seats-free');
     await press('invite-days-never');
     await press('invite-setup-dialog-confirm');

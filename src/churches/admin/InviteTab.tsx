@@ -8,19 +8,19 @@ import { createInvitation } from '@/core/service/churchAdmin';
 import type { Invitation } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
 import {
-  cardShadow,
   Icon,
   type IconName,
   MainButton,
   OutlinedButton,
   paperCard,
-  palette,
   relativeTime,
   SectionTitle,
   showSnack,
-  theme,
   useStillShown,
 } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { shareSheet } from '@/platform/shareSheet';
 import { InviteController } from './inviteController';
@@ -30,7 +30,6 @@ import { askInviteTerms } from './inviteSetup';
 // The QR drawing and its encoder load only once an invitation is shown.
 const InviteQr = lazy(() => import('./InviteQr'));
 
-const TERRACOTTA = '#A9664B';
 const QR_SIZE = 176;
 
 /**
@@ -50,6 +49,7 @@ export interface InviteTabProps {
 }
 
 function CopyButton({ texts, onPress, testID }: { texts: Texts; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,11 +76,13 @@ function WayCard(props: {
   children?: React.ReactNode;
 }) {
   const { emphasize } = props;
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={[styles.way, emphasize ? styles.wayStrong : styles.wayPlain]} testID={props.testID}>
       <View style={styles.wayHead}>
-        <Icon name={props.icon} size={18} color={emphasize ? palette.primary : palette.muted} />
-        <Text style={[styles.wayTitle, { color: emphasize ? palette.primary : palette.ink }]}>
+        <Icon name={props.icon} size={18} color={emphasize ? p.primary : p.muted} />
+        <Text accessibilityRole="header" style={[styles.wayTitle, { color: emphasize ? p.primary : p.ink }]}>
           {props.title}
         </Text>
       </View>
@@ -114,15 +116,17 @@ function InviteRow({
 }) {
   const dead = invitationDead(inv, now);
   const token = String(inv.token ?? '');
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={[styles.row, dead && styles.rowDead]} testID={`invite-row-${token}`}>
-      <Icon name={dead ? 'block' : 'share'} size={20} color={dead ? palette.muted : palette.primary} />
+      <Icon name={dead ? 'block' : 'share'} size={20} color={dead ? p.muted : p.primary} />
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={[styles.token, dead && styles.tokenDead]}>
           {token}
         </Text>
         {dead ? (
-          <Text style={[styles.rowLine, { color: TERRACOTTA }]}>{texts.t('inviteDead')}</Text>
+          <Text style={[styles.rowLine, styles.deadLine]}>{texts.t('inviteDead')}</Text>
         ) : (
           <Text style={styles.rowLine}>
             {usageText(inv, texts)} ·{' '}
@@ -138,6 +142,8 @@ function InviteRow({
 /** Invitations: make one, send its link or code (or let people scan it), and see those sent. */
 export function InviteTab({ churchId, invitations, reload, now = Date.now }: InviteTabProps) {
   const texts = useLocale();
+  const styles = useStyles();
+  const p = usePalette();
   const stillShown = useStillShown();
   const [controller] = useState(
     () =>
@@ -176,7 +182,7 @@ export function InviteTab({ churchId, invitations, reload, now = Date.now }: Inv
   return (
     <View testID="invite-tab">
       {current === null ? (
-        <View style={[paperCard(16), styles.tipCard]}>
+        <View style={styles.tipCard}>
           <Text style={styles.tip}>{texts.t('inviteTip')}</Text>
           <MainButton
             label={texts.t('createInvite')}
@@ -201,7 +207,7 @@ export function InviteTab({ churchId, invitations, reload, now = Date.now }: Inv
             {link !== '' ? (
               <View style={styles.qrWrap}>
                 <Suspense fallback={<View style={styles.qrSpace} />}>
-                  <InviteQr value={link} size={QR_SIZE} />
+                  <InviteQr value={link} size={QR_SIZE} label={texts.t('inviteQrLabel')} />
                 </Suspense>
                 <Text style={styles.qrCaption}>{texts.t('inviteQrCaption')}</Text>
                 <OutlinedButton
@@ -224,13 +230,13 @@ export function InviteTab({ churchId, invitations, reload, now = Date.now }: Inv
             testID="invite-code-card"
           />
           {status ? (
-            <View style={[paperCard(12), styles.status]} testID="invite-status">
+            <View style={styles.status} testID="invite-status">
               <Icon
                 name={status.dead ? 'block' : 'check-circle-outline'}
                 size={18}
-                color={status.dead ? TERRACOTTA : palette.muted}
+                color={status.dead ? p.warning : p.muted}
               />
-              <Text style={[styles.statusLine, status.dead && { color: TERRACOTTA }]}>{status.line}</Text>
+              <Text style={[styles.statusLine, status.dead && styles.deadLine]}>{status.line}</Text>
               {status.dead ? (
                 <Pressable accessibilityRole="button" onPress={() => void setUp()} style={styles.regenText}>
                   <Text style={styles.copyLabel}>{texts.t('inviteRegen')}</Text>
@@ -265,33 +271,40 @@ export function InviteTab({ churchId, invitations, reload, now = Date.now }: Inv
   );
 }
 
-const styles = StyleSheet.create({
-  tipCard: { padding: 18, gap: 14, marginBottom: 6 },
-  tip: { ...theme.text, color: palette.muted, fontSize: 13.5, lineHeight: 21 },
+const useStyles = makeStyles((p) => ({
+  tipCard: { ...paperCard(16), padding: 18, gap: 14, marginBottom: 6 },
+  tip: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 13.5, lineHeight: 21 },
   way: {
-    backgroundColor: palette.paper,
-    borderRadius: 14,
-    boxShadow: cardShadow,
+    ...paperCard(14),
     padding: 16,
     marginBottom: 12,
   },
-  wayStrong: { borderWidth: 1.3, borderColor: 'rgba(94, 114, 89, 0.5)' },
-  wayPlain: { borderWidth: 1, borderColor: palette.hairline },
+  wayStrong: { borderWidth: 1.3, borderColor: p.primary },
+  wayPlain: { borderWidth: 1, borderColor: p.hairline },
   wayHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  wayTitle: { ...theme.text, fontSize: 14.5, fontWeight: '600' },
-  valueRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  value: { ...theme.text, flex: 1, minWidth: 0 },
+  wayTitle: { ...themeOf(p.scheme).text, fontSize: 14.5, fontWeight: '600' },
+  valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  value: { ...themeOf(p.scheme).text, flex: 1, minWidth: 160 },
   valueLink: { fontSize: 13, lineHeight: 19 },
   valueCode: { fontSize: 17, lineHeight: 25, fontWeight: '700', letterSpacing: 1.2 },
   copy: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
-  copyLabel: { ...theme.text, fontSize: 13.5, color: palette.textButton, fontWeight: '600' },
-  pressed: { backgroundColor: palette.raised },
-  how: { ...theme.text, color: palette.muted, fontSize: 12.5, lineHeight: 21, marginTop: 8 },
+  copyLabel: { ...themeOf(p.scheme).text, fontSize: 13.5, color: p.textButton, fontWeight: '600' },
+  pressed: { backgroundColor: p.raised },
+  how: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, lineHeight: 21, marginTop: 8 },
   qrWrap: { alignItems: 'center', marginTop: 12, gap: 10 },
   qrSpace: { width: QR_SIZE + 24, height: QR_SIZE + 24 },
-  qrCaption: { ...theme.text, color: palette.muted, fontSize: 12.5, textAlign: 'center' },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14, marginBottom: 12 },
-  statusLine: { ...theme.text, flex: 1, color: palette.muted, fontSize: 12.5 },
+  qrCaption: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, textAlign: 'center' },
+  status: {
+    ...paperCard(12),
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    padding: 14,
+    marginBottom: 12,
+  },
+  statusLine: { ...themeOf(p.scheme).text, flex: 1, minWidth: 140, color: p.muted, fontSize: 12.5 },
+  deadLine: { color: p.warning },
   regenText: { paddingHorizontal: 8, paddingVertical: 4 },
   row: {
     flexDirection: 'row',
@@ -299,16 +312,16 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.hairline,
-    backgroundColor: palette.paper,
+    borderColor: p.hairline,
+    backgroundColor: p.paper,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 8,
   },
-  rowDead: { backgroundColor: 'rgba(255, 253, 247, 0.5)' },
+  rowDead: { backgroundColor: p.page },
   rowText: { flex: 1, minWidth: 0 },
-  token: { ...theme.text, fontSize: 14, letterSpacing: 1 },
-  tokenDead: { color: palette.muted, textDecorationLine: 'line-through' },
-  rowLine: { ...theme.text, fontSize: 12, color: palette.muted, marginTop: 2 },
-  empty: { ...theme.text, color: palette.muted, fontSize: 15, textAlign: 'center', marginVertical: 46 },
-});
+  token: { ...themeOf(p.scheme).text, fontSize: 14, letterSpacing: 1 },
+  tokenDead: { color: p.muted, textDecorationLine: 'line-through' },
+  rowLine: { ...themeOf(p.scheme).text, fontSize: 12, color: p.muted, marginTop: 2 },
+  empty: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 15, textAlign: 'center', marginVertical: 46 },
+}));

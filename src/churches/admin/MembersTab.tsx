@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { SealChip } from '@/churches/blocks/SealChip';
 import { roleLabel } from '@/churches/blocks/roleLabel';
 import type { Member } from '@/core/service/records';
-import { AvatarCircle, fontFamily, Icon, palette, paperCard, readingSerif } from '@/kit';
-import { ActText, EmptyHint, GOLD, type AdminRow } from './adminBlocks';
+import { AvatarCircle, fontFamily, Icon, paperCard, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
+import { ActText, EmptyHint, type AdminRow } from './adminBlocks';
 import type { AdminTabContext } from './adminTabContext';
 import { filteredMembers, memberControls, SEARCH_FROM, shownName } from './adminRules';
 import { GovernanceZone } from './GovernanceZone';
@@ -18,7 +20,12 @@ export function membersRows(ctx: AdminTabContext): AdminRow[] {
     rows.push({
       key: 'search',
       node: (
-        <MemberSearch value={c.search} hint={locale.t('searchMember')} onChange={(s) => c.setSearch(s)} />
+        <MemberSearch
+          value={c.search}
+          hint={locale.t('searchMember')}
+          clearLabel={locale.t('clearSearch')}
+          onChange={(s) => c.setSearch(s)}
+        />
       ),
     });
   }
@@ -49,20 +56,24 @@ export function membersRows(ctx: AdminTabContext): AdminRow[] {
 function MemberSearch({
   value,
   hint,
+  clearLabel,
   onChange,
 }: {
   value: string;
   hint: string;
+  clearLabel: string;
   onChange: (s: string) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.search}>
-      <Icon name="search" size={20} color={palette.muted} />
+      <Icon name="search" size={20} color={p.muted} />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={p.muted}
         style={styles.searchInput}
         accessibilityLabel={hint}
         testID="member-search"
@@ -70,11 +81,12 @@ function MemberSearch({
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={clearLabel}
           onPress={() => onChange('')}
           hitSlop={8}
           testID="member-search-clear"
         >
-          <Icon name="close" size={18} color={palette.muted} />
+          <Icon name="close" size={18} color={p.muted} />
         </Pressable>
       ) : null}
     </View>
@@ -87,17 +99,19 @@ function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
   const seal = roleLabel(locale, member.role);
   const controls = memberControls(ctx.myRole, member.role);
   const id = String(member.id ?? '');
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.row} testID={`member-${id}`}>
-      <AvatarCircle name={name} size={38} url={member.avatar_url} />
+      <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <AvatarCircle name={name} size={38} url={member.avatar_url} />
+      </View>
       <View style={styles.nameLine}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         {seal ? (
           <SealChip
             text={seal}
-            color={member.role === 'church_admin' ? GOLD : palette.primary}
+            color={member.role === 'church_admin' ? p.goldText : p.primary}
             testID={`member-${id}-seal`}
           />
         ) : null}
@@ -105,7 +119,7 @@ function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
       {controls.roleAction === 'makePastor' ? (
         <ActText
           label={locale.t('makePastor')}
-          color={palette.primary}
+          color={p.primary}
           onPress={() => void c.setRole(member, 'pastor')}
           testID={`member-${id}-make-pastor`}
         />
@@ -113,7 +127,7 @@ function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
       {controls.roleAction === 'revokePastor' ? (
         <ActText
           label={locale.t('revokePastor')}
-          color={palette.muted}
+          color={p.muted}
           onPress={() => void c.setRole(member, 'member')}
           testID={`member-${id}-revoke-pastor`}
         />
@@ -127,21 +141,21 @@ function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
           style={styles.remove}
           testID={`member-${id}-remove`}
         >
-          <Icon name="person-remove" size={21} color={palette.warning} />
+          <Icon name="person-remove" size={21} color={p.warning} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     paddingHorizontal: 12,
     marginBottom: 10,
     minHeight: 44,
@@ -151,7 +165,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily,
     fontSize: 15,
-    color: palette.ink,
+    color: p.ink,
     marginLeft: 8,
     paddingVertical: 10,
     outlineWidth: 0,
@@ -163,8 +177,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 10,
+    flexWrap: 'wrap',
+    rowGap: 6,
   },
-  nameLine: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 12, gap: 8, flexWrap: 'wrap' },
-  name: { ...readingSerif(16.5, 1.3, { color: palette.ink, weight: '600' }), flexShrink: 1 },
+  // Under large text the controls move to a line of their own rather than squeezing the name.
+  nameLine: {
+    flex: 1,
+    minWidth: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 12,
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+  name: { ...readingSerif(16.5, 1.3, { weight: '600' }), flexShrink: 1 },
   remove: { padding: 6, marginLeft: 2 },
-});
+}));

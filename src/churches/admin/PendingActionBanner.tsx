@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import type { GovernanceAction } from '@/core/service/records';
-import { palette, readingSerif, theme, useStillShown } from '@/kit';
+import { readingSerif, useStillShown } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { GovernanceButton } from './governanceButton';
 import { GovernanceSteps } from './governanceController';
 import { actionStatus, actionTitle, bannerButtons, type BannerButton } from './governanceRules';
 import { governanceApi, governanceDeps, myUserId } from './governanceWiring';
-
-const TERRACOTTA = '#A9664B';
 
 export interface PendingActionViewProps {
   action: GovernanceAction;
@@ -21,6 +22,8 @@ export interface PendingActionViewProps {
 
 /** The drawing alone: the title, where the action stands and the buttons this viewer gets. */
 export function PendingActionView({ action, texts, buttons, onPress }: PendingActionViewProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const labels: Record<BannerButton, string> = {
     accept: 'actAccept',
     confirm: 'actConfirm',
@@ -28,7 +31,9 @@ export function PendingActionView({ action, texts, buttons, onPress }: PendingAc
   };
   return (
     <View style={styles.box} testID="pending-action-banner">
-      <Text style={styles.title}>{actionTitle(action, texts)}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {actionTitle(action, texts)}
+      </Text>
       <Text style={styles.status} testID="pending-action-status">
         {actionStatus(action, texts)}
       </Text>
@@ -38,7 +43,7 @@ export function PendingActionView({ action, texts, buttons, onPress }: PendingAc
             <GovernanceButton
               key={b}
               label={texts.t(labels[b])}
-              color={b === 'cancel' ? palette.muted : palette.primary}
+              color={b === 'cancel' ? p.muted : p.primary}
               bold={b !== 'cancel'}
               onPress={() => onPress(b)}
               testID={`pending-action-${b}`}
@@ -108,11 +113,11 @@ export function PendingActionBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   box: {
-    backgroundColor: 'rgba(239, 231, 214, 0.55)',
+    backgroundColor: p.raised,
     borderLeftWidth: 3,
-    borderLeftColor: TERRACOTTA,
+    borderLeftColor: p.warning,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -120,6 +125,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   title: { ...readingSerif(15.5, 1.4, { weight: '700' }) },
-  status: { ...theme.text, color: palette.muted, fontSize: 13.5, lineHeight: 21, marginTop: 4 },
+  status: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 13.5, lineHeight: 21, marginTop: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -10, gap: 4 },
-});
+}));

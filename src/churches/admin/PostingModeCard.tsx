@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
@@ -7,7 +7,10 @@ import { useNotifier } from '@/core/notifier';
 import { setMemberPosting } from '@/core/service/churches';
 import type { MemberPosting } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
-import { orselDialog, paperCard, palette, showSnack, theme, useStillShown } from '@/kit';
+import { orselDialog, paperCard, showSnack, useStillShown } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { PostingModeController } from './postingModeController';
 
@@ -23,10 +26,15 @@ export interface PostingModeCardProps {
   reload: () => Promise<void>;
 }
 
+function DialogBody({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.dialogBody}>{text}</Text>;
+}
+
 async function confirmDirect(texts: Texts): Promise<boolean> {
   const answer = await orselDialog({
     title: texts.t('memberPostingConfirmTitle'),
-    body: <Text style={styles.dialogBody}>{texts.t('memberPostingConfirmBody')}</Text>,
+    body: <DialogBody text={texts.t('memberPostingConfirmBody')} />,
     confirmLabel: texts.t('memberPostingConfirmOk'),
     cancelLabel: texts.t('cancel'),
     onConfirm: () => true,
@@ -38,6 +46,8 @@ async function confirmDirect(texts: Texts): Promise<boolean> {
 /** Whether members' posts go to the whole church at once or wait for review. */
 export function PostingModeCard({ churchId, isAdmin, memberPosting, reload }: PostingModeCardProps) {
   const texts = useLocale();
+  const styles = useStyles();
+  const p = usePalette();
   const stillShown = useStillShown();
   const [controller] = useState(
     () =>
@@ -60,7 +70,7 @@ export function PostingModeCard({ churchId, isAdmin, memberPosting, reload }: Po
   const on = c.mode === 'direct';
 
   return (
-    <View style={[paperCard(16), styles.card]} testID="posting-mode-card">
+    <View style={styles.card} testID="posting-mode-card">
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.title}>{texts.t('memberPostingDirect')}</Text>
@@ -70,10 +80,10 @@ export function PostingModeCard({ churchId, isAdmin, memberPosting, reload }: Po
           value={on}
           onValueChange={(next) => void c.setDirect(next)}
           disabled={!c.movable(isAdmin)}
-          trackColor={{ true: palette.primary, false: palette.hairline }}
-          thumbColor={palette.paper}
+          trackColor={{ true: p.primary, false: p.muted }}
+          thumbColor={p.paper}
           // The web draws the thumb of a switch that is on in its own colour unless told.
-          {...({ activeThumbColor: palette.paper } as object)}
+          {...({ activeThumbColor: p.paper } as object)}
           accessibilityLabel={texts.t('memberPostingDirect')}
           testID="posting-mode-switch"
         />
@@ -83,12 +93,12 @@ export function PostingModeCard({ churchId, isAdmin, memberPosting, reload }: Po
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 16, marginBottom: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, minWidth: 0 },
-  title: { ...theme.text, fontSize: 15.5, fontWeight: '600' },
-  sub: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 20, marginTop: 4 },
-  adminOnly: { ...theme.text, color: palette.muted, fontSize: 12.5, marginTop: 10 },
-  dialogBody: { ...theme.text, fontSize: 14.5, lineHeight: 23 },
-});
+const useStyles = makeStyles((p) => ({
+  card: { ...paperCard(16), padding: 16, marginBottom: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  texts: { flex: 1, minWidth: 160 },
+  title: { ...themeOf(p.scheme).text, fontSize: 15.5, fontWeight: '600' },
+  sub: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 13, lineHeight: 20, marginTop: 4 },
+  adminOnly: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, marginTop: 10 },
+  dialogBody: { ...themeOf(p.scheme).text, fontSize: 14.5, lineHeight: 23 },
+}));

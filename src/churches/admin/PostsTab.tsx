@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SealChip } from '@/churches/blocks/SealChip';
 import type { PendingSubmission } from '@/core/service/records';
-import { AvatarCircle, palette, paperCard, readingSerif } from '@/kit';
-import { ActFilled, ActText, EmptyHint, GOLD, type AdminRow } from './adminBlocks';
+import { AvatarCircle, paperCard, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
+import { ActFilled, ActText, EmptyHint, type AdminRow } from './adminBlocks';
 import type { AdminTabContext } from './adminTabContext';
 import { submissionFacts } from './adminRules';
 import { PostingModeCard } from './PostingModeCard';
@@ -36,35 +38,30 @@ export function postsRows(ctx: AdminTabContext): AdminRow[] {
   return rows;
 }
 
-/** The muted seal of a submission's media type. */
-const MEDIA_SEAL = palette.muted;
-
 function SubmissionCard({ submission, ctx }: { submission: PendingSubmission; ctx: AdminTabContext }) {
   const { c, locale } = ctx;
   const f = submissionFacts(submission);
   const author = submission.author_name || locale.t('defaultApplicant');
   const id = String(submission.id ?? '');
+  const styles = useStyles();
+  const p = usePalette();
+  // The card holds its own buttons, so it is no button itself: the preview opens from its button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => void c.preview(submission)}
-      style={styles.card}
-      testID={`submission-${id}`}
-    >
+    <View style={styles.card} testID={`submission-${id}`}>
       <View style={styles.header}>
-        <AvatarCircle name={author} size={34} />
-        <Text style={styles.author} numberOfLines={1}>
-          {author}
-        </Text>
+        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <AvatarCircle name={author} size={34} />
+        </View>
+        <Text style={styles.author}>{author}</Text>
         {f.revision !== null ? (
           <SealChip
             text={locale.tf('revisionNo', { n: f.revision })}
-            color={GOLD}
+            color={p.goldText}
             testID={`submission-${id}-rev`}
           />
         ) : null}
-        {f.processing ? <SealChip text={locale.t('mediaProcessing')} color={GOLD} /> : null}
-        <SealChip text={locale.t(f.mediaKey)} color={MEDIA_SEAL} testID={`submission-${id}-media`} />
+        {f.processing ? <SealChip text={locale.t('mediaProcessing')} color={p.goldText} /> : null}
+        <SealChip text={locale.t(f.mediaKey)} color={p.muted} testID={`submission-${id}-media`} />
       </View>
       <Text style={styles.title}>{f.title}</Text>
       {f.body !== '' ? (
@@ -86,13 +83,13 @@ function SubmissionCard({ submission, ctx }: { submission: PendingSubmission; ct
         />
         <ActText
           label={locale.t('reject')}
-          color={palette.muted}
+          color={p.muted}
           onPress={() => void c.reviewSubmission(submission, 'reject')}
           testID={`submission-${id}-reject`}
         />
         <ActText
           label={locale.t('requestRevision')}
-          color={GOLD}
+          color={p.goldText}
           onPress={() => void c.reviewSubmission(submission, 'revision_requested')}
           testID={`submission-${id}-revision`}
         />
@@ -103,21 +100,22 @@ function SubmissionCard({ submission, ctx }: { submission: PendingSubmission; ct
           testID={`submission-${id}-approve`}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(), padding: 16, marginBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
   author: {
-    ...readingSerif(14.5, 1.3, { color: palette.ink, weight: '600' }),
+    ...readingSerif(14.5, 1.3, { weight: '600' }),
     flex: 1,
+    minWidth: 100,
     marginLeft: 6,
   },
-  title: { ...readingSerif(18, 1.4, { color: palette.ink, weight: '600' }), minHeight: 25 },
-  body: { ...readingSerif(15, 1.65, { color: '#55503F' }), marginTop: 6 },
-  lastAsk: { ...readingSerif(13, 1.5, { color: palette.muted }), marginTop: 8 },
+  title: { ...readingSerif(18, 1.4, { weight: '600' }), minHeight: 25 },
+  body: { ...readingSerif(15, 1.65), marginTop: 6 },
+  lastAsk: { ...readingSerif(13, 1.5, { color: p.muted }), marginTop: 8 },
   controls: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -125,4 +123,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
   },
-});
+}));

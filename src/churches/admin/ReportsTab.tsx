@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { SealChip, TERRACOTTA } from '@/churches/blocks/SealChip';
+import { SealChip } from '@/churches/blocks/SealChip';
 import type { ChurchReport } from '@/core/service/records';
-import { palette, paperCard, readingSerif } from '@/kit';
-import { ActFilled, ActText, EmptyHint, GOLD, type AdminRow } from './adminBlocks';
+import { paperCard, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
+import { ActFilled, ActText, EmptyHint, type AdminRow } from './adminBlocks';
 import type { AdminTabContext } from './adminTabContext';
 import { reportReasonKey } from './adminRules';
 
@@ -17,12 +19,14 @@ export function reportsRows(ctx: AdminTabContext): AdminRow[] {
 function ReportCard({ report, ctx }: { report: ChurchReport; ctx: AdminTabContext }) {
   const { c, locale } = ctx;
   const id = String(report.id ?? '');
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.card} testID={`report-${id}`}>
       <View style={styles.head}>
         <SealChip
           text={locale.t(reportReasonKey(report.reason))}
-          color={TERRACOTTA}
+          color={p.warning}
           testID={`report-${id}-reason`}
         />
         <Text style={styles.title}>{report.content_title ?? ''}</Text>
@@ -31,19 +35,19 @@ function ReportCard({ report, ctx }: { report: ChurchReport; ctx: AdminTabContex
       <View style={styles.controls}>
         <ActText
           label={locale.t('viewContent')}
-          color={palette.primary}
+          color={p.primary}
           onPress={() => void c.openReported(report)}
           testID={`report-${id}-view`}
         />
         <ActText
           label={locale.t('dismissReport')}
-          color={palette.muted}
+          color={p.muted}
           onPress={() => void c.actOnReport(report, 'dismiss')}
           testID={`report-${id}-dismiss`}
         />
         <ActText
           label={locale.t('escalateReport')}
-          color={GOLD}
+          color={p.goldText}
           onPress={() => void c.actOnReport(report, 'escalate')}
           testID={`report-${id}-escalate`}
         />
@@ -58,11 +62,11 @@ function ReportCard({ report, ctx }: { report: ChurchReport; ctx: AdminTabContex
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(14), padding: 16, marginBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
-  title: { ...readingSerif(16.5, 1.35, { color: palette.ink, weight: '600' }), flexShrink: 1 },
-  note: { ...readingSerif(13.5, 1.5, { color: palette.muted }), marginTop: 8 },
+  title: { ...readingSerif(16.5, 1.35, { weight: '600' }), flexShrink: 1 },
+  note: { ...readingSerif(13.5, 1.5, { color: p.muted }), marginTop: 8 },
   controls: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -70,4 +74,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
   },
-});
+}));

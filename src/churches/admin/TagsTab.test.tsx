@@ -95,6 +95,19 @@ describe('the Tags tab', () => {
     expect(screen.getByText('24 / 24')).toBeTruthy();
   });
 
+  it('moves a tag by its named up and down buttons, offering only the moves there are', async () => {
+    service.on(`PUT ${BASE}/order`, { body: {} });
+    show();
+    expect(screen.queryByTestId('tag-up-Sunday sermon')).toBeNull();
+    expect(screen.queryByTestId('tag-down-Youth')).toBeNull();
+    expect(screen.getByTestId('tag-down-Sunday sermon').props.accessibilityLabel).toBe(
+      'Move down · Sunday sermon',
+    );
+    await press('tag-down-Sunday sermon');
+    await settle();
+    expect(service.requests(`PUT ${BASE}/order`).map((r) => r.body)).toEqual([{ tag_ids: ['b', 'a'] }]);
+  });
+
   it('deletes only once confirmed, naming the tag and its items', async () => {
     service.on(`DELETE ${BASE}/a`, { body: {} });
     show();

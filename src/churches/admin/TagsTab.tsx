@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, {
   useReorderableDrag,
@@ -14,19 +14,19 @@ import type { Tag } from '@/core/service/records';
 import { sessionState } from '@/core/sessionContext';
 import {
   Icon,
+  type IconName,
   OutlinedButton,
   paperCard,
-  palette,
   readingSerif,
   showSnack,
-  theme,
   useStillShown,
 } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { askDeleteTag, askTagName } from './tagsDialogs';
 import { TagsController } from './tagsController';
-
-const TERRACOTTA = '#A9664B';
 
 /**
  * The Tags tab of the administration screen. Props: `churchId`, `myRole`, `isAdmin`, the
@@ -48,25 +48,45 @@ interface RowProps {
   c: TagsController;
 }
 
+function IconButton({
+  icon,
+  label,
+  color,
+  onPress,
+  testID,
+  turned = false,
+}: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  /** Chevrons drawn a quarter turn round, to point up or down. */
+  turned?: boolean;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <Icon name={icon} size={20} color={color} style={turned ? styles.turned : undefined} />
+    </Pressable>
+  );
+}
+
 function TagRow({ tag, index, count, texts, c }: RowProps) {
   const drag = useReorderableDrag();
+  const styles = useStyles();
+  const p = usePalette();
   const name = tag.name ?? '';
   const id = String(tag.id ?? '');
-  const actions = [
-    ...(index > 0 ? [{ name: 'moveUp', label: texts.t('tagMoveUp') }] : []),
-    ...(index < count - 1 ? [{ name: 'moveDown', label: texts.t('tagMoveDown') }] : []),
-  ];
   return (
-    <View
-      style={[paperCard(12), styles.row]}
-      accessible
-      accessibilityLabel={`${name}, ${texts.tf('tagCount', { n: tag.count ?? 0 })}`}
-      accessibilityActions={actions}
-      onAccessibilityAction={(e) =>
-        void c.move(index, e.nativeEvent.actionName === 'moveUp' ? index - 1 : index + 1)
-      }
-      testID={`tag-row-${name}`}
-    >
+    <View style={styles.row} testID={`tag-row-${name}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.t('tagDragHint')}
@@ -75,40 +95,55 @@ function TagRow({ tag, index, count, texts, c }: RowProps) {
         style={styles.handle}
         testID={`tag-drag-${name}`}
       >
-        <Icon name="drag-indicator" size={22} color={palette.muted} />
+        <Icon name="drag-indicator" size={22} color={p.muted} />
       </Pressable>
-      <Icon name="flag" size={18} color={palette.gold} />
+      <Icon name="flag" size={18} color={p.gold} />
       <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.count}>{texts.tf('tagCount', { n: tag.count ?? 0 })}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.t('tagRename')}
-        onPress={async () => {
-          const next = await askTagName(texts, 'tagRename', name);
-          if (next !== undefined) await c.save(id, next);
-        }}
-        hitSlop={6}
-        style={styles.iconButton}
-        testID={`tag-rename-${name}`}
-      >
-        <Icon name="edit" size={20} color={palette.muted} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.t('tagDelete')}
-        onPress={async () => {
-          if (await askDeleteTag(texts, name, tag.count ?? 0)) await c.remove(id);
-        }}
-        hitSlop={6}
-        style={styles.iconButton}
-        testID={`tag-delete-${name}`}
-      >
-        <Icon name="delete-outline" size={20} color={TERRACOTTA} />
-      </Pressable>
+      <View style={styles.buttons}>
+        {/* The order changes by these too, for keyboards and screen readers. */}
+        {index > 0 ? (
+          <IconButton
+            icon="chevron-left"
+            turned
+            label={`${texts.t('tagMoveUp')} · ${name}`}
+            color={p.muted}
+            onPress={() => void c.move(index, index - 1)}
+            testID={`tag-up-${name}`}
+          />
+        ) : null}
+        {index < count - 1 ? (
+          <IconButton
+            icon="chevron-right"
+            turned
+            label={`${texts.t('tagMoveDown')} · ${name}`}
+            color={p.muted}
+            onPress={() => void c.move(index, index + 1)}
+            testID={`tag-down-${name}`}
+          />
+        ) : null}
+        <IconButton
+          icon="edit"
+          label={texts.t('tagRename')}
+          color={p.muted}
+          onPress={async () => {
+            const next = await askTagName(texts, 'tagRename', name);
+            if (next !== undefined) await c.save(id, next);
+          }}
+          testID={`tag-rename-${name}`}
+        />
+        <IconButton
+          icon="delete-outline"
+          label={texts.t('tagDelete')}
+          color={p.warning}
+          onPress={async () => {
+            if (await askDeleteTag(texts, name, tag.count ?? 0)) await c.remove(id);
+          }}
+          testID={`tag-delete-${name}`}
+        />
+      </View>
     </View>
   );
 }
@@ -116,6 +151,7 @@ function TagRow({ tag, index, count, texts, c }: RowProps) {
 /** The church's own categories: make, rename, delete and put them in order. */
 export function TagsTab({ churchId, tags, reload }: TagsTabProps) {
   const texts = useLocale();
+  const styles = useStyles();
   const stillShown = useStillShown();
   const [controller] = useState(() => {
     const http = () => sessionState().api.transport;
@@ -141,7 +177,7 @@ export function TagsTab({ churchId, tags, reload }: TagsTabProps) {
 
   return (
     <View testID="tags-tab">
-      <View style={[paperCard(14), styles.intro]}>
+      <View style={styles.intro}>
         <Text style={styles.hint}>{texts.t('tagEmptyHint')}</Text>
         <OutlinedButton
           icon="add"
@@ -176,13 +212,15 @@ export function TagsTab({ churchId, tags, reload }: TagsTabProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  intro: { padding: 16, gap: 12, marginBottom: 12 },
-  hint: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 22 },
-  empty: { ...theme.text, color: palette.muted, fontSize: 15, textAlign: 'center', marginVertical: 46 },
-  order: { ...theme.text, color: palette.muted, fontSize: 12.5, marginBottom: 8, marginLeft: 4 },
+const useStyles = makeStyles((p) => ({
+  intro: { ...paperCard(14), padding: 16, gap: 12, marginBottom: 12 },
+  hint: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 13, lineHeight: 22 },
+  empty: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 15, textAlign: 'center', marginVertical: 46 },
+  order: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, marginBottom: 8, marginLeft: 4 },
   row: {
+    ...paperCard(12),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
@@ -190,8 +228,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   handle: { paddingVertical: 4, cursor: 'grab' } as object,
-  names: { flex: 1, minWidth: 0 },
+  names: { flex: 1, minWidth: 110 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   name: { ...readingSerif(16, 1.35, { weight: '600' }) },
-  count: { ...theme.text, color: palette.muted, fontSize: 12.5, marginTop: 1 },
+  count: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, marginTop: 1 },
   iconButton: { padding: 6, borderRadius: 8 },
-});
+  turned: { transform: [{ rotate: '90deg' }] },
+}));

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { fontFamily, Icon, palette, type IconName } from '@/kit';
+import { fontFamily, Icon, type IconName } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 
 /** One element of the administration screen's scrolling list. */
 export interface AdminRow {
@@ -9,13 +11,11 @@ export interface AdminRow {
   node: ReactElement;
 }
 
-export const GOLD = palette.gold;
-
 /** A text button in the colour of what it does, with an optional icon in front. */
 export function ActText({
   label,
   onPress,
-  color = palette.textButton,
+  color,
   icon,
   testID,
 }: {
@@ -25,6 +25,9 @@ export function ActText({
   icon?: IconName;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
+  const shade = color ?? p.textButton;
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,8 +36,8 @@ export function ActText({
       style={({ pressed }) => [styles.text, pressed && styles.pressed]}
       testID={testID}
     >
-      {icon ? <Icon name={icon} size={17} color={color} style={styles.icon} /> : null}
-      <Text style={[styles.textLabel, { color }]}>{label}</Text>
+      {icon ? <Icon name={icon} size={17} color={shade} style={styles.icon} /> : null}
+      <Text style={[styles.textLabel, { color: shade }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -51,6 +54,7 @@ export function ActFilled({
   tonal?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,6 +69,7 @@ export function ActFilled({
 
 /** A tab's empty state: the text centred and muted. */
 export function EmptyHint({ text, testID }: { text: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.hint} testID={testID ?? 'admin-empty'}>
       {text}
@@ -72,7 +77,7 @@ export function EmptyHint({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   text: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,21 +89,21 @@ const styles = StyleSheet.create({
   textLabel: { fontFamily, fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   filled: {
-    backgroundColor: palette.primary,
+    backgroundColor: p.primary,
     borderRadius: 18,
     paddingHorizontal: 16,
     paddingVertical: 7,
     marginLeft: 4,
   },
-  tonal: { backgroundColor: palette.raised },
-  filledLabel: { fontFamily, fontSize: 14, fontWeight: '600', color: palette.onPrimary },
-  tonalLabel: { color: palette.textButton },
+  tonal: { backgroundColor: p.raised },
+  filledLabel: { fontFamily, fontSize: 14, fontWeight: '600', color: p.onPrimary },
+  tonalLabel: { color: p.textButton },
   hint: {
     fontFamily,
     fontSize: 15,
-    color: palette.muted,
+    color: p.muted,
     textAlign: 'center',
     marginVertical: 46,
     paddingHorizontal: 24,
   },
-});
+}));

@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette, theme } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 /** A text button in one colour; bold for the step that moves things on. */
 export function GovernanceButton({
   label,
   onPress,
-  color = palette.muted,
+  color,
   bold = false,
   testID,
 }: {
@@ -16,6 +18,8 @@ export function GovernanceButton({
   bold?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,14 +28,14 @@ export function GovernanceButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={[styles.label, { color }, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.label, { color: color ?? p.muted }, bold && styles.bold]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   button: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
-  pressed: { backgroundColor: palette.raised },
-  label: { ...theme.text, fontSize: 14.5 },
+  pressed: { backgroundColor: p.raised },
+  label: { ...themeOf(p.scheme).text, fontSize: 14.5 },
   bold: { fontWeight: '700' },
-});
+}));

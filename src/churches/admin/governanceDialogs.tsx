@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { GovernanceAction, Member } from '@/core/service/records';
-import { Icon, orselDialog, palette, theme } from '@/kit';
+import { Icon, orselDialog } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { shownName } from './adminRules';
 import type { GovernanceAsk } from './governanceController';
@@ -21,6 +24,8 @@ function TransferBody({
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<Member | null>(null);
   const nameOf = (m: Member) => m.real_name || m.display_name || '';
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View>
       <Text style={styles.hint}>{texts.t('transferHint')}</Text>
@@ -36,7 +41,7 @@ function TransferBody({
         <Text style={[styles.fieldText, chosen ? null : styles.placeholder]} numberOfLines={1}>
           {chosen ? nameOf(chosen) : ' '}
         </Text>
-        <Icon name="arrow-drop-down" size={22} color={palette.muted} />
+        <Icon name="arrow-drop-down" size={22} color={p.muted} />
       </Pressable>
       {open ? (
         <View style={styles.menu} accessibilityRole="menu">
@@ -61,17 +66,23 @@ function TransferBody({
   );
 }
 
+/** A question's body: muted, or in the warning colour for what cannot be undone. */
+function QuestionBody({ text, warning }: { text: string; warning: boolean }) {
+  const styles = useStyles();
+  return <Text style={[styles.body, warning ? styles.warning : styles.quiet]}>{text}</Text>;
+}
+
 async function yes(
   texts: Texts,
   title: string,
   body: string,
   confirmKey: string,
   testID: string,
-  color: string = palette.muted,
+  warning = false,
 ): Promise<boolean> {
   const answer = await orselDialog({
     title,
-    body: <Text style={[styles.body, { color }]}>{body}</Text>,
+    body: <QuestionBody text={body} warning={warning} />,
     confirmLabel: texts.t(confirmKey),
     cancelLabel: texts.t('cancel'),
     onConfirm: () => true,
@@ -96,14 +107,7 @@ export function governanceDialogs(texts: Texts): GovernanceAsk {
       return answer || undefined;
     },
     confirmDissolve: () =>
-      yes(
-        texts,
-        texts.t('dissolveChurch'),
-        texts.t('dissolveHint'),
-        'submit',
-        'dissolve-dialog',
-        palette.warning,
-      ),
+      yes(texts, texts.t('dissolveChurch'), texts.t('dissolveHint'), 'submit', 'dissolve-dialog', true),
     confirmLeave: () =>
       yes(texts, texts.t('leaveChurch'), texts.t('leaveChurchConfirm'), 'leaveChurch', 'leave-dialog'),
     confirmAction: (action: GovernanceAction) =>
@@ -133,30 +137,32 @@ export function governanceDialogs(texts: Texts): GovernanceAsk {
   };
 }
 
-const styles = StyleSheet.create({
-  body: { ...theme.text, fontSize: 14.5, lineHeight: 23 },
-  hint: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 20, marginBottom: 14 },
-  label: { ...theme.text, fontSize: 13.5, fontWeight: '600', marginBottom: 8 },
+const useStyles = makeStyles((p) => ({
+  body: { ...themeOf(p.scheme).text, fontSize: 14.5, lineHeight: 23 },
+  quiet: { color: p.muted },
+  warning: { color: p.warning },
+  hint: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 13, lineHeight: 20, marginBottom: 14 },
+  label: { ...themeOf(p.scheme).text, fontSize: 13.5, fontWeight: '600', marginBottom: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.paper,
+    borderColor: p.hairline,
+    backgroundColor: p.paper,
     paddingLeft: 14,
     paddingRight: 8,
   },
-  fieldText: { ...theme.text, flex: 1, fontSize: 15 },
-  placeholder: { color: palette.muted },
+  fieldText: { ...themeOf(p.scheme).text, flex: 1, fontSize: 15 },
+  placeholder: { color: p.muted },
   menu: {
     marginTop: 6,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.paper,
+    borderColor: p.hairline,
+    backgroundColor: p.paper,
   },
   option: { paddingHorizontal: 14, paddingVertical: 12 },
-  pressed: { backgroundColor: palette.raised },
-});
+  pressed: { backgroundColor: p.raised },
+}));

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { orselDialog, palette, theme } from '@/kit';
+import { orselDialog } from '@/kit';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { DAY_CHOICES, SEAT_CHOICES, type Days, type Seats } from './inviteRules';
 
@@ -16,10 +18,12 @@ function Chip({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.chip, chosen && styles.chosen]}
       testID={testID}
@@ -38,6 +42,7 @@ function SetupBody({
   start: { seats: Seats; days: Days };
   onChange: (c: { seats: Seats; days: Days }) => void;
 }) {
+  const styles = useStyles();
   const [choice, setChoice] = useState(start);
   const choose = (next: { seats: Seats; days: Days }) => {
     setChoice(next);
@@ -45,8 +50,10 @@ function SetupBody({
   };
   return (
     <View>
-      <Text style={styles.heading}>{texts.t('inviteQuota')}</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <Text style={styles.heading} nativeID="invite-quota-heading">
+        {texts.t('inviteQuota')}
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-labelledby="invite-quota-heading">
         {SEAT_CHOICES.map((c) => (
           <Chip
             key={c.key}
@@ -57,8 +64,10 @@ function SetupBody({
           />
         ))}
       </View>
-      <Text style={styles.heading}>{texts.t('inviteExpiry')}</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <Text style={styles.heading} nativeID="invite-expiry-heading">
+        {texts.t('inviteExpiry')}
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-labelledby="invite-expiry-heading">
         {DAY_CHOICES.map((c) => (
           <Chip
             key={c.key}
@@ -90,21 +99,21 @@ export async function askInviteTerms(
   });
 }
 
-const styles = StyleSheet.create({
-  heading: { ...theme.text, fontSize: 13.5, fontWeight: '600', marginBottom: 8 },
+const useStyles = makeStyles((p) => ({
+  heading: { ...themeOf(p.scheme).text, fontSize: 13.5, fontWeight: '600', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 10 },
   chip: {
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
   },
-  chosen: { borderColor: palette.gold, backgroundColor: palette.raised },
-  chipLabel: { ...theme.text, fontSize: 14, color: palette.muted },
-  chosenLabel: { color: palette.ink, fontWeight: '600' },
-  hint: { ...theme.text, color: palette.muted, fontSize: 12.5, lineHeight: 20 },
-});
+  chosen: { borderColor: p.gold, backgroundColor: p.raised },
+  chipLabel: { ...themeOf(p.scheme).text, fontSize: 14, color: p.muted },
+  chosenLabel: { color: p.ink, fontWeight: '600' },
+  hint: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 12.5, lineHeight: 20 },
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Notifier, useNotifier } from '@/core/notifier';
-import { OrselField, orselDialog, palette, readingSerif } from '@/kit';
+import { OrselField, orselDialog, readingSerif } from '@/kit';
+import { makeStyles } from '@/kit/themed';
 
 /** The ready-made review notes, in the order they are offered. */
 export const REVIEW_PRESET_KEYS = ['reasonBad', 'reasonScripture', 'reasonLength'] as const;
@@ -30,6 +31,7 @@ export class ReviewReasonForm extends Notifier {
 
 function ReviewReasonBody({ form, t }: { form: ReviewReasonForm; t: (key: string) => string }) {
   useNotifier(form);
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.chips}>
@@ -75,18 +77,18 @@ export function askReviewReason(
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
   chip: {
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
   },
-  chosen: { backgroundColor: palette.raised, borderColor: palette.gold },
-  chipLabel: readingSerif(14, 1.3, { color: palette.ink }),
-});
+  chosen: { backgroundColor: p.raised, borderColor: p.gold },
+  chipLabel: readingSerif(14, 1.3),
+}));

@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { orselDialog, OrselField, palette, theme } from '@/kit';
+import { orselDialog, OrselField } from '@/kit';
+import { themeOf } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import type { Texts } from '@/kit/format/texts';
 import { TAG_NAME_MAX } from './tagsController';
 
@@ -49,10 +51,15 @@ export async function askTagName(
   });
 }
 
+function DeleteBody({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.body}>{text}</Text>;
+}
+
 export async function askDeleteTag(texts: Texts, name: string, count: number): Promise<boolean> {
   const answer = await orselDialog({
     title: texts.t('tagDelete'),
-    body: <Text style={styles.body}>{texts.tf('tagDeleteConfirm', { name, n: count })}</Text>,
+    body: <DeleteBody text={texts.tf('tagDeleteConfirm', { name, n: count })} />,
     confirmLabel: texts.t('tagDelete'),
     cancelLabel: texts.t('cancel'),
     onConfirm: () => true,
@@ -61,6 +68,6 @@ export async function askDeleteTag(texts: Texts, name: string, count: number): P
   return answer === true;
 }
 
-const styles = StyleSheet.create({
-  body: { ...theme.text, color: palette.muted, fontSize: 14.5, lineHeight: 23 },
-});
+const useStyles = makeStyles((p) => ({
+  body: { ...themeOf(p.scheme).text, color: p.muted, fontSize: 14.5, lineHeight: 23 },
+}));

@@ -599,6 +599,7 @@ export const en: Record<StringKey, string> = {
   inviteQrCaption: 'Or let them scan this code with their phone camera',
   editChurchReadFailed: 'Couldn’t load the church’s details, so nothing can be edited yet.',
   tabMembers: 'Members',
+  inviteQrLabel: 'QR code of the invitation link',
   tabPending: 'Pending',
   tabSubmit: 'Posts',
   tabReports: 'Reports',

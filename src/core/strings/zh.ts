@@ -573,6 +573,7 @@ export const zh = {
   inviteQrCaption: '也可以让对方用手机相机扫这个码',
   editChurchReadFailed: '没能读到教会信息,现在还不能编辑。',
   tabMembers: '成员',
+  inviteQrLabel: '邀请链接的二维码',
   tabPending: '待审',
   tabSubmit: '投稿',
   tabReports: '投诉',

@@ -575,6 +575,7 @@ export const zht: Record<StringKey, string> = {
   inviteQrCaption: '也可以讓對方用手機相機掃這個碼',
   editChurchReadFailed: '沒能讀到教會資訊,現在還不能編輯。',
   tabMembers: '成員',
+  inviteQrLabel: '邀請連結的二維碼',
   tabPending: '待審',
   tabSubmit: '投稿',
   tabReports: '投訴',
