@@ -1,9 +1,11 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
 import { GoldRule } from './ornaments/GoldRule';
-import { palette, readingSerif } from './theme';
+import { usePalette } from './appearance';
+import { readingSerif } from './theme';
+import { makeStyles } from './themed';
 import { Icon, type IconName } from './icons/Icon';
 
 export interface PageScaffoldProps {
@@ -37,6 +39,8 @@ export function PageScaffold({
   scroll = true,
   testID,
 }: PageScaffoldProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const viewport = useRef(0);
@@ -66,15 +70,20 @@ export function PageScaffold({
               hitSlop={8}
               testID="page-back"
             >
-              <Icon name="arrow-back" size={24} color={palette.ink} />
+              <Icon name="arrow-back" size={24} color={p.ink} />
             </Pressable>
           ) : null}
         </View>
         <View style={styles.titleBox}>
-          <Text numberOfLines={1} style={styles.title}>
+          <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
             {title}
           </Text>
-          <View style={styles.rule}>
+          <View
+            style={styles.rule}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             <GoldRule width={36} thickness={1.4} />
           </View>
         </View>
@@ -128,6 +137,7 @@ export interface PageActionProps {
 
 /** A title-bar action: a muted icon. */
 export function PageAction({ icon, label, onPress, testID }: PageActionProps) {
+  const p = usePalette();
   return (
     <Pressable
       accessibilityLabel={label}
@@ -136,13 +146,13 @@ export function PageAction({ icon, label, onPress, testID }: PageActionProps) {
       hitSlop={8}
       testID={testID}
     >
-      <Icon name={icon} size={22} color={palette.muted} />
+      <Icon name={icon} size={22} color={p.muted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,4 +173,4 @@ const styles = StyleSheet.create({
   // A body that scrolls itself must be held to the page's height, or the browser lets it grow.
   fixedBody: { flex: 1, minHeight: 0 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
-});
+}));

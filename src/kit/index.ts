@@ -1,7 +1,27 @@
 // The screen kit. `loadFonts` is imported from '@/kit/fonts' by the start-up code alone; the
 // sign-in path imports its few blocks by their own modules, so the first load leaves the rest out.
-export { palette, cardShadow, fontFamily, fontFamilyFull, readingSerif, buildTheme, theme } from './theme';
-export type { Theme, FontWeight } from './theme';
+export {
+  palette,
+  cardShadow,
+  fontFamily,
+  fontFamilyFull,
+  readingSerif,
+  buildTheme,
+  theme,
+  lightPalette,
+  darkPalette,
+  paletteOf,
+  themeOf,
+} from './theme';
+export type { Theme, FontWeight, Palette } from './theme';
+export { makeStyles, useTextFactor, useScaledSize } from './themed';
+export {
+  usePalette,
+  useTheme,
+  appearanceState,
+  APPEARANCE_CHOICES,
+  type AppearanceChoice,
+} from './appearance';
 
 export { orselDialog } from './dialogs/orselDialog';
 export { askReason, type AskReasonOptions } from './dialogs/askReason';

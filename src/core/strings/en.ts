@@ -66,6 +66,8 @@ export const en: Record<StringKey, string> = {
   fullscreen: 'Fullscreen',
   exitFullscreen: 'Exit fullscreen',
   readMins: 'About {n} min read',
+  unread: 'Unread',
+  unreadCount: '{n} unread',
   verifyTitle: 'One more step: verify your email',
   verifyBody:
     "We sent a message to {email}.\nOpen it and tap the link inside.\n\nCan't find it? Check your spam folder.",

@@ -65,6 +65,8 @@ export const zh = {
   fullscreen: '全屏',
   exitFullscreen: '退出全屏',
   readMins: '约 {n} 分钟读完',
+  unread: '未读',
+  unreadCount: '{n} 条未读',
   verifyTitle: '还差一步:验证你的邮箱',
   verifyBody: '我们给 {email} 发了一封信。\n打开它,点里面的链接就好。\n\n没看到的话,翻一下垃圾邮件。',
   verifyDone: '我已经验证了,继续',

@@ -66,6 +66,8 @@ export const zht: Record<StringKey, string> = {
   fullscreen: '全螢幕',
   exitFullscreen: '離開全螢幕',
   readMins: '約 {n} 分鐘讀完',
+  unread: '未讀',
+  unreadCount: '{n} 則未讀',
   verifyTitle: '還差一步:驗證你的電子郵件',
   verifyBody: '我們給 {email} 發了一封信。\n開啟它,點裡面的連結就好。\n\n沒看到的話,翻一下垃圾郵件。',
   verifyDone: '我已經驗證了,繼續',

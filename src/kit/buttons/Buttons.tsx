@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { palette, theme } from '../theme';
+import { usePalette } from '../appearance';
 import { Icon, type IconName } from '../icons/Icon';
+import { fontFamily } from '../theme';
+import { makeStyles } from '../themed';
 
 interface ButtonProps {
   label: string;
@@ -19,6 +21,8 @@ export function MainButton({
   busy = false,
   testID,
 }: ButtonProps & { busy?: boolean }) {
+  const styles = useStyles();
+  const p = usePalette();
   const off = disabled || busy;
   return (
     <Pressable
@@ -27,17 +31,13 @@ export function MainButton({
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
-      style={({ pressed }) => [theme.mainButton.container, pressed && styles.pressed, off && styles.off]}
+      style={({ pressed }) => [styles.main, pressed && styles.pressed, off && styles.off]}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={palette.onPrimary}
-          testID={testID ? `${testID}-busy` : undefined}
-        />
+        <ActivityIndicator size="small" color={p.onPrimary} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={theme.mainButton.label}>{label}</Text>
+        <Text style={styles.mainLabel}>{label}</Text>
       )}
     </Pressable>
   );
@@ -49,10 +49,12 @@ export function OutlinedButton({
   icon,
   onPress,
   disabled = false,
-  accent = palette.hairline,
+  accent,
   after,
   testID,
 }: ButtonProps & { icon: IconName; accent?: string; after?: ReactNode }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,13 +64,13 @@ export function OutlinedButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.outlined,
-        { borderColor: accent },
+        { borderColor: accent ?? p.hairline },
         pressed && styles.outlinedPressed,
         disabled && styles.off,
       ]}
       testID={testID}
     >
-      <Icon name={icon} size={20} color={palette.ink} />
+      <Icon name={icon} size={20} color={p.ink} />
       <Text style={styles.outlinedLabel}>{label}</Text>
       {after}
     </Pressable>
@@ -84,6 +86,7 @@ export function TextButton({
   align,
   testID,
 }: ButtonProps & { small?: boolean; align?: 'flex-start' | 'center' | 'flex-end' }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -99,12 +102,32 @@ export function TextButton({
       ]}
       testID={testID}
     >
-      <Text style={[theme.textButton.label, styles.textLabel, small && styles.small]}>{label}</Text>
+      <Text style={[styles.textLabel, small && styles.small]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+// Heights are minimums with padding, so that enlarged text makes the button taller instead of
+// being cut.
+const useStyles = makeStyles((p) => ({
+  main: {
+    alignSelf: 'stretch',
+    minHeight: 54,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 13,
+    backgroundColor: p.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainLabel: {
+    fontFamily,
+    fontSize: 18,
+    fontWeight: '600',
+    letterSpacing: 4,
+    color: p.onPrimary,
+    textAlign: 'center',
+  },
   pressed: { opacity: 0.8 },
   off: { opacity: 0.5 },
   outlined: {
@@ -112,15 +135,17 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 13,
     borderWidth: 1.2,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 10,
   },
-  outlinedPressed: { backgroundColor: palette.raised },
-  outlinedLabel: { ...theme.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  outlinedPressed: { backgroundColor: p.raised },
+  outlinedLabel: { fontFamily, color: p.ink, fontSize: 16, fontWeight: '600', marginLeft: 8, flexShrink: 1 },
   text: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
-  textLabel: { textAlign: 'center' },
+  textLabel: { fontFamily, fontSize: 15, color: p.textButton, textAlign: 'center' },
   small: { fontSize: 13 },
-});
+}));

@@ -47,7 +47,8 @@ describe('orselDialog in the host', () => {
         onConfirm: () => true,
       });
     });
-    fireEvent.press(screen.getByTestId(testID));
+    // The backdrop is for the eye and the pointer only; screen readers do not meet it.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('Leave?')).toBeNull();
   });

@@ -1,40 +1,94 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Fleuron } from '../ornaments/Fleuron';
-import { palette, readingSerif } from '../theme';
+import { readingSerif } from '../theme';
+import { makeStyles } from '../themed';
+import { focusInto, keepFocus, webDocument, type FocusNode } from './dialogFocus';
 import type { DialogQueue, OpenDialog } from './dialogQueue';
 import { useFlag } from './flag';
 
-/** One shown dialog: its modal, backdrop and card. */
+/**
+ * One shown dialog: its modal, backdrop and card. The modal is the dialog named by its title;
+ * the focus moves into it once it shows, and back to where it was when it goes.
+ */
 export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
+  const styles = useStyles();
+  const frame = useRef<View>(null);
+  const shown = useRef<FocusNode | null>(null);
+  // Read while the control that opened the dialog still has the focus.
+  const [giveBack] = useState(() => keepFocus(webDocument(), () => shown.current));
+  useEffect(() => giveBack, [giveBack]);
+
+  const onShow = () => {
+    if (Platform.OS === 'web') {
+      shown.current = frame.current as unknown as FocusNode | null;
+      focusInto(webDocument(), shown.current);
+      return;
+    }
+    const node = findNodeHandle(frame.current);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  };
+
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      accessibilityLabel={dialog.title}
+      onShow={onShow}
+      onRequestClose={() => queue.dismiss(dialog.id)}
+    >
       <View style={styles.backdrop}>
+        {/* A tap outside cancels; keyboards and screen readers use Escape, back or the cancel button. */}
         <Pressable
-          accessibilityLabel={dialog.cancelLabel}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           onPress={() => queue.dismiss(dialog.id)}
           style={StyleSheet.absoluteFill}
           testID="dialog-backdrop"
         />
-        {dialog.render ? (
-          <View accessibilityLabel={dialog.title} style={styles.customCard}>
-            {dialog.render((result) => queue.complete(dialog.id, result))}
-          </View>
-        ) : (
-          <DialogCard dialog={dialog} queue={queue} />
-        )}
+        <View
+          ref={frame}
+          accessibilityViewIsModal
+          collapsable={false}
+          style={dialog.render ? styles.customCard : styles.card}
+          testID={dialog.render ? undefined : (dialog.testID ?? 'dialog')}
+        >
+          {dialog.render ? (
+            dialog.render((result) => queue.complete(dialog.id, result))
+          ) : (
+            <DialogCard dialog={dialog} queue={queue} />
+          )}
+        </View>
       </View>
     </Modal>
   );
 }
 
+/** The standard card's content: title, ornament, body and buttons. */
 function DialogCard({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
+  const styles = useStyles();
   const enabled = useFlag(dialog.canConfirm);
   const testID = dialog.testID ?? 'dialog';
   return (
-    <View accessibilityRole="alert" style={styles.card} testID={testID}>
+    <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{dialog.title}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {dialog.title}
+        </Text>
         <View style={styles.fleuron}>
           <Fleuron lineWidth={30} />
         </View>
@@ -62,27 +116,33 @@ function DialogCard({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue 
           <Text style={[styles.confirm, !enabled && styles.confirmOff]}>{dialog.confirmLabel}</Text>
         </Pressable>
       </View>
-    </View>
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(43, 38, 32, 0.38)',
+    backgroundColor: p.scrim,
   },
-  card: { width: '100%', maxWidth: 380, maxHeight: '90%', backgroundColor: palette.paper, borderRadius: 20 },
+  card: { width: '100%', maxWidth: 380, maxHeight: '90%', backgroundColor: p.paper, borderRadius: 20 },
   customCard: { width: '100%', maxHeight: '100%', alignItems: 'center' },
   content: { paddingTop: 22, paddingHorizontal: 22 },
   title: { ...readingSerif(19, 1.35, { weight: '700' }), textAlign: 'center' },
   fleuron: { marginTop: 10, marginBottom: 14 },
   bodyText: { ...readingSerif(15, 1.6), marginBottom: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 10 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   button: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4 },
-  cancel: readingSerif(15, 1.3, { color: palette.muted }),
-  confirm: readingSerif(15, 1.3, { color: palette.primary, weight: '700' }),
-  confirmOff: { color: palette.muted, opacity: 0.45 },
-});
+  cancel: readingSerif(15, 1.3, { color: p.muted }),
+  confirm: readingSerif(15, 1.3, { color: p.textButton, weight: '700' }),
+  confirmOff: { color: p.muted, opacity: 0.45 },
+}));

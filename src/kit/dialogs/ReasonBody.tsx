@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import { OrselField } from '../fields/OrselField';
-import { palette, readingSerif } from '../theme';
+import { readingSerif } from '../theme';
+import { makeStyles } from '../themed';
 import type { ReasonForm } from './reasonForm';
 
 export interface ReasonBodyProps {
@@ -13,6 +14,7 @@ export interface ReasonBodyProps {
 
 /** The reason dialog's body: ready-made reasons as chips above a two-line field. */
 export function ReasonBody({ form, presets, t }: ReasonBodyProps) {
+  const styles = useStyles();
   useNotifier(form);
   return (
     <View>
@@ -42,18 +44,18 @@ export function ReasonBody({ form, presets, t }: ReasonBodyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
   chip: {
-    backgroundColor: palette.raised,
+    backgroundColor: p.raised,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
   },
-  pressed: { backgroundColor: palette.hairline },
+  pressed: { backgroundColor: p.hairline },
   chipLabel: readingSerif(14, 1.3),
-});
+}));

@@ -1,7 +1,9 @@
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette, theme } from '../theme';
+import { usePalette } from '../appearance';
+import { fontFamily } from '../theme';
+import { makeStyles } from '../themed';
 import { PageScrollContext, type FieldAnchor } from './fieldAnchor';
 import { useFocus } from './useFocus';
 
@@ -45,14 +47,21 @@ export function OrselField({
   testID,
   ...input
 }: OrselFieldProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const scroller = useContext(PageScrollContext);
   const focus = useFocus(input);
   const { focused } = focus;
   const hasError = typeof error === 'string' && error !== '';
   const hasHint = !hasError && typeof hint === 'string' && hint !== '';
   const multiline = maxLines > 1;
-  const f = theme.field;
-  const outline = hasError ? (focused ? f.erroredFocused : f.errored) : focused ? f.focused : null;
+  const outline = hasError
+    ? focused
+      ? styles.erroredFocused
+      : styles.errored
+    : focused
+      ? styles.focused
+      : null;
 
   return (
     <View
@@ -61,7 +70,7 @@ export function OrselField({
       testID={testID}
     >
       <View style={styles.labelRow}>
-        <Text style={f.label}>{label}</Text>
+        <Text style={styles.label}>{label}</Text>
         {isRequired ? (
           <Text style={styles.star} testID={testID ? `${testID}-star` : undefined}>
             *
@@ -71,10 +80,11 @@ export function OrselField({
         ) : null}
       </View>
       <View
-        style={[f.container, outline, trailing ? styles.withTrailing : null]}
+        style={[styles.box, outline, trailing ? styles.withTrailing : null]}
         testID={testID ? `${testID}-box` : undefined}
       >
         <TextInput
+          accessibilityLabel={label}
           {...input}
           value={value}
           onChangeText={onChangeText}
@@ -82,11 +92,10 @@ export function OrselField({
           numberOfLines={maxLines}
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={p.muted}
           style={[
-            f.input,
-            { lineHeight: LINE_HEIGHT },
-            multiline && { minHeight: LINE_HEIGHT * maxLines },
+            styles.input,
+            multiline && { minHeight: styles.input.lineHeight * maxLines },
             trailing ? styles.grow : null,
             styles.noOutline,
           ]}
@@ -96,12 +105,17 @@ export function OrselField({
         {trailing}
       </View>
       {hasError ? (
-        <Text style={[f.error, styles.under]} numberOfLines={errorLines}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.error, styles.under]}
+          numberOfLines={errorLines}
+          testID={testID ? `${testID}-error` : undefined}
+        >
           {error}
         </Text>
       ) : null}
       {hasHint ? (
-        <Text style={[f.hint, styles.under]} numberOfLines={hintLines}>
+        <Text style={[styles.hint, styles.under]} numberOfLines={hintLines}>
           {hint}
         </Text>
       ) : null}
@@ -109,15 +123,23 @@ export function OrselField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { alignSelf: 'stretch', marginBottom: 14 },
-  labelRow: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 8 },
-  star: { color: palette.fieldError, fontSize: 15, marginLeft: 3, fontWeight: '600' },
-  optional: { fontFamily: theme.text.fontFamily, color: palette.muted, fontSize: 12, marginLeft: 6 },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 8 },
+  label: { fontFamily, fontSize: 15, fontWeight: '600', color: p.ink, flexShrink: 1 },
+  star: { color: p.fieldError, fontSize: 15, marginLeft: 3, fontWeight: '600' },
+  optional: { fontFamily, color: p.muted, fontSize: 12, marginLeft: 6 },
+  box: { backgroundColor: p.paper, borderRadius: 12, borderWidth: 1, borderColor: p.hairline, padding: 16 },
+  focused: { borderWidth: 1.4, borderColor: p.gold, padding: 15.6 },
+  errored: { borderWidth: 1.4, borderColor: p.fieldError, padding: 15.6 },
+  erroredFocused: { borderWidth: 1.6, borderColor: p.fieldError, padding: 15.4 },
+  input: { fontFamily, fontSize: 16, lineHeight: LINE_HEIGHT, color: p.ink, padding: 0 },
+  hint: { fontFamily, fontSize: 13, color: p.muted },
+  error: { fontFamily, fontSize: 13, color: p.fieldError },
   under: { marginTop: 6, marginLeft: 4 },
   withTrailing: { flexDirection: 'row', alignItems: 'center' },
   // A text input's own minimum width would otherwise push the trailing control out of the box.
   grow: { flex: 1, minWidth: 0 },
   // The box draws the focus itself; a browser's own ring would sit inside it.
   noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
-});
+}));

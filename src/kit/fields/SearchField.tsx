@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
-import { palette, theme } from '../theme';
+import { usePalette } from '../appearance';
+import { fontFamily } from '../theme';
+import { makeStyles } from '../themed';
 import { useFocus } from './useFocus';
 
 export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> {
@@ -14,8 +16,11 @@ export interface SearchFieldProps extends Omit<TextInputProps, 'value' | 'onChan
 /**
  * A one-line search box in the field's paper and hairline. Focus shows as the field's gold
  * ring on the box; the browser's own ring, a square inside the rounded box, is turned off.
+ * Without a label of its own, the box is named by its placeholder.
  */
 export function SearchField({ value, onChangeText, leading, testID, ...input }: SearchFieldProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const focus = useFocus(input);
   return (
     <View
@@ -25,11 +30,12 @@ export function SearchField({ value, onChangeText, leading, testID, ...input }: 
       {leading}
       <TextInput
         {...input}
+        accessibilityLabel={input.accessibilityLabel ?? input.placeholder}
         value={value}
         onChangeText={onChangeText}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
-        placeholderTextColor={palette.muted}
+        placeholderTextColor={p.muted}
         style={[styles.input, leading ? styles.afterLeading : null, styles.noOutline]}
         testID={testID}
       />
@@ -37,35 +43,33 @@ export function SearchField({ value, onChangeText, leading, testID, ...input }: 
   );
 }
 
-const field = theme.field;
-
 // Longhand paddings throughout: on the web a shorthand `padding` wins over `paddingVertical`.
 // The ring is 0.4 thicker than the hairline, so the padding gives 0.4 back and nothing moves.
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: field.container.backgroundColor,
-    borderRadius: field.container.borderRadius,
-    borderWidth: field.container.borderWidth,
-    borderColor: field.container.borderColor,
+    backgroundColor: p.paper,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: p.hairline,
     paddingLeft: 12,
     paddingRight: 12,
     paddingTop: 0.4,
     paddingBottom: 0.4,
   },
   focused: {
-    borderWidth: field.focused.borderWidth,
-    borderColor: field.focused.borderColor,
+    borderWidth: 1.4,
+    borderColor: p.gold,
     paddingLeft: 11.6,
     paddingRight: 11.6,
     paddingTop: 0,
     paddingBottom: 0,
   },
   input: {
-    fontFamily: field.input.fontFamily,
-    fontSize: field.input.fontSize,
-    color: field.input.color,
+    fontFamily,
+    fontSize: 16,
+    color: p.ink,
     flex: 1,
     minWidth: 0,
     paddingLeft: 0,
@@ -75,4 +79,4 @@ const styles = StyleSheet.create({
   },
   afterLeading: { marginLeft: 8 },
   noOutline: { outlineWidth: 0, outlineStyle: 'solid' },
-});
+}));

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { lightPalette } from '../theme';
 import { OrselField } from './OrselField';
 import { revealSpan, scrollToFirstError, type ErrorAnchor } from './fieldAnchor';
 
@@ -74,9 +75,12 @@ describe('OrselField', () => {
 
   it('turns the outline terracotta on error only', () => {
     const { rerender } = render(<OrselField value="" label="Name" testID="f" error="Required" />);
-    expect(screen.getByTestId('f-box')).toHaveStyle({ borderColor: '#A9664B', borderWidth: 1.4 });
+    expect(screen.getByTestId('f-box')).toHaveStyle({
+      borderColor: lightPalette.fieldError,
+      borderWidth: 1.4,
+    });
     rerender(<OrselField value="" label="Name" testID="f" error="" hint="h" />);
-    expect(screen.getByTestId('f-box')).toHaveStyle({ borderColor: '#E8DFCC', borderWidth: 1 });
+    expect(screen.getByTestId('f-box')).toHaveStyle({ borderColor: lightPalette.hairline, borderWidth: 1 });
   });
 
   it('is multi-line from two lines on', () => {

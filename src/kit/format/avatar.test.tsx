@@ -7,8 +7,8 @@ import { AvatarCircle } from './AvatarCircle';
 import { fixedLocale as testTexts } from '../gallery/galleryLocales';
 
 describe('colorFromString', () => {
-  it('gives the primary colour for an empty text', () => {
-    expect(colorFromString('')).toBe('#5E7259');
+  it('gives the first avatar colour for an empty text', () => {
+    expect(colorFromString('')).toBe(AVATAR_COLORS[0]);
   });
 
   it.each([
@@ -45,6 +45,8 @@ describe('avatarLetter', () => {
 });
 
 describe('AvatarCircle', () => {
+  // The avatar stands beside a name and is hidden from screen readers; tests look at it anyway.
+  const hidden = { includeHiddenElements: true };
   const locale = new LocaleProvider({
     store: { getString: async () => null, setString: async () => undefined } as never,
     launchQuery: (n) => (n === 'lang' ? 'en' : null),
@@ -59,21 +61,22 @@ describe('AvatarCircle', () => {
 
   it('shows the letter while the image loads and hides it once loaded', () => {
     show('https://example.org/ruth.png');
-    expect(screen.getByTestId('avatar-letter')).toHaveTextContent('R');
-    fireEvent(screen.getByTestId('avatar-image'), 'load');
-    expect(screen.queryByTestId('avatar-letter')).toBeNull();
+    expect(screen.getByTestId('avatar-letter', hidden)).toHaveTextContent('R');
+    fireEvent(screen.getByTestId('avatar-image', hidden), 'load');
+    expect(screen.queryByTestId('avatar-letter', hidden)).toBeNull();
   });
 
   it('keeps the letter when the image fails', () => {
     show('https://example.org/missing.png');
-    fireEvent(screen.getByTestId('avatar-image'), 'error');
-    expect(screen.queryByTestId('avatar-image')).toBeNull();
-    expect(screen.getByTestId('avatar-letter')).toHaveTextContent('R');
+    fireEvent(screen.getByTestId('avatar-image', hidden), 'error');
+    expect(screen.queryByTestId('avatar-image', hidden)).toBeNull();
+    expect(screen.getByTestId('avatar-letter', hidden)).toHaveTextContent('R');
   });
 
-  it('shows only the letter without an address', () => {
+  it('shows only the letter without an address, to the eye alone', () => {
     show('');
-    expect(screen.queryByTestId('avatar-image')).toBeNull();
-    expect(screen.getByTestId('avatar-letter')).toHaveTextContent('R');
+    expect(screen.queryByTestId('avatar-image', hidden)).toBeNull();
+    expect(screen.getByTestId('avatar-letter', hidden)).toHaveTextContent('R');
+    expect(screen.queryByTestId('avatar')).toBeNull();
   });
 });

@@ -13,14 +13,16 @@ import { Fleuron } from '../ornaments/Fleuron';
 import { GoldRule } from '../ornaments/GoldRule';
 import { SectionTitle } from '../ornaments/SectionTitle';
 import { PageAction, PageScaffold } from '../PageScaffold';
-import { palette, readingSerif } from '../theme';
+import { usePalette } from '../appearance';
+import { SearchField } from '../fields/SearchField';
+import { Icon } from '../icons/Icon';
 import { EmptyView } from '../views/EmptyView';
 import { ErrorView } from '../views/ErrorView';
 import { NoticeBar } from '../views/NoticeBar';
 import { PillAction } from '../views/PillAction';
 import { GalleryDialogs } from './GalleryDialogs';
 import { SAMPLE_BODY, SAMPLE_NAMES, SAMPLE_NOW, sampleStamp } from './galleryLocales';
-import { styles } from './galleryStyles';
+import { useGalleryStyles } from './galleryStyles';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -29,16 +31,21 @@ const AGES = [-30_000, 5 * MIN, 3 * HOUR, 30 * HOUR, 4 * DAY, 12 * DAY];
 
 /** Every block of the kit in the language of the surrounding locale scope. */
 export function GalleryColumn({ lang }: { lang: Lang }) {
+  const styles = useGalleryStyles();
+  const p = usePalette();
   const locale = useLocale();
   const { t, tf } = locale;
   const [name, setName] = useState('');
   const [note, setNote] = useState('');
+  const [query, setQuery] = useState('');
   const id = (block: string) => `kit-${lang}-${block}`;
   const stamp = sampleStamp(2 * DAY);
 
   return (
     <View style={styles.column} testID={`kit-${lang}`}>
-      <Text style={styles.heading}>{LANG_NAMES[lang]}</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {LANG_NAMES[lang]}
+      </Text>
       <Fleuron />
 
       <View style={styles.block} testID={id('page')}>
@@ -60,10 +67,8 @@ export function GalleryColumn({ lang }: { lang: Lang }) {
               <View style={styles.row}>
                 <AvatarCircle name={SAMPLE_NAMES[lang]} size={40} />
                 <View style={styles.gap} />
-                <View style={{ flex: 1 }}>
-                  <Text style={readingSerif(17, 1.4, { weight: '700' })}>
-                    {contentTypeLabel(locale, 'sermon')}
-                  </Text>
+                <View style={styles.grow}>
+                  <Text style={styles.title}>{contentTypeLabel(locale, 'sermon')}</Text>
                   <Text style={styles.muted}>{metaLine(locale, SAMPLE_NAMES[lang], stamp, 'pastor')}</Text>
                 </View>
                 <DotBadge />
@@ -76,11 +81,12 @@ export function GalleryColumn({ lang }: { lang: Lang }) {
       <View style={styles.block} testID={id('ornaments')}>
         <SectionTitle text={t('thisWeek')} />
         <View style={[styles.row, { justifyContent: 'space-around' }]}>
-          <ChapelWindowMark size={52} color={palette.gold} />
-          <ChapelWindowMark size={26} color={palette.gold} />
-          <ChapelWindowMark size={44} color={palette.hairline} />
+          <ChapelWindowMark size={52} color={p.gold} />
+          <ChapelWindowMark size={26} color={p.gold} />
+          <ChapelWindowMark size={44} color={p.hairline} />
           <GoldRule width={60} />
           <DotBadge />
+          <DotBadge count={3} />
         </View>
         <View style={styles.gap} />
         <Fleuron lineWidth={30} />
@@ -123,6 +129,13 @@ export function GalleryColumn({ lang }: { lang: Lang }) {
           optionalLabel={t('optional')}
           hint={t('requiredHint')}
           maxLines={3}
+        />
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t('searchContent')}
+          leading={<Icon name="search" size={20} color={p.muted} />}
+          testID={id('search')}
         />
       </View>
 

@@ -4,12 +4,12 @@ import { useLocale } from '@/core/localeContext';
 import { askReason } from '../dialogs/askReason';
 import { orselDialog } from '../dialogs/orselDialog';
 import { showSnack } from '../snack';
-import { readingSerif } from '../theme';
 import { PillAction } from '../views/PillAction';
-import { styles } from './galleryStyles';
+import { useGalleryStyles } from './galleryStyles';
 
 /** Buttons that open the real dialogs through the root host. */
 export function GalleryDialogs({ lang }: { lang: string }) {
+  const styles = useGalleryStyles();
   const locale = useLocale();
   const { t } = locale;
   const report = (result: unknown) => {
@@ -24,7 +24,7 @@ export function GalleryDialogs({ lang }: { lang: string }) {
         onPress={() =>
           void orselDialog({
             title: t('leaveChurch'),
-            body: <Text style={readingSerif(15, 1.6)}>{t('leaveChurchConfirm')}</Text>,
+            body: <Text style={styles.dialogBody}>{t('leaveChurchConfirm')}</Text>,
             confirmLabel: t('ok'),
             cancelLabel: t('cancel'),
             onConfirm: () => true,

@@ -5,12 +5,13 @@ import { LocaleScope } from '@/core/localeContext';
 import type { Lang } from '@/core/strings';
 import { GalleryColumn } from './GalleryColumn';
 import { fixedLocale } from './galleryLocales';
-import { styles } from './galleryStyles';
+import { useGalleryStyles } from './galleryStyles';
 
 const COLUMNS: readonly Lang[] = ['zh', 'en', 'zht'];
 
 /** The screen kit side by side in each language, for looking at and for screenshots. */
 export function KitGallery() {
+  const styles = useGalleryStyles();
   const locales = useMemo(() => COLUMNS.map((lang) => [lang, fixedLocale(lang)] as const), []);
   return (
     <ScrollView style={styles.page} testID="kit-gallery">

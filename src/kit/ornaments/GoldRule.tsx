@@ -1,8 +1,16 @@
 import { View } from 'react-native';
 
-import { palette } from '../theme';
+import { usePalette } from '../appearance';
 
-/** A solid gold bar. */
+/** A solid gold bar. Decoration. */
 export function GoldRule({ width, thickness = 1.2 }: { width: number; thickness?: number }) {
-  return <View style={{ width, height: thickness, backgroundColor: palette.gold }} />;
+  const p = usePalette();
+  return (
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={{ width, height: thickness, backgroundColor: p.gold }}
+    />
+  );
 }

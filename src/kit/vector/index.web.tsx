@@ -7,7 +7,12 @@ import type { VectorBoxProps, VectorPathProps } from './vector.types';
 
 export function VectorBox({ width, height, viewBox, style, testID, children }: VectorBoxProps) {
   return (
-    <View style={[{ width, height, pointerEvents: 'none' }, style]} testID={testID}>
+    <View
+      style={[{ width, height, pointerEvents: 'none' }, style]}
+      testID={testID}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {createElement(
         'svg',
         { width, height, viewBox, style: { display: 'block' }, 'aria-hidden': true },

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
+import { usePalette } from '../appearance';
 import { Icon } from '../icons/Icon';
-import { palette, readingSerif, theme } from '../theme';
+import { fontFamily, readingSerif } from '../theme';
+import { makeStyles } from '../themed';
 
 export interface ErrorViewProps {
   message: string;
@@ -12,10 +14,12 @@ export interface ErrorViewProps {
 
 /** A failed load: the message and a retry button. */
 export function ErrorView({ message, onRetry, top = 90 }: ErrorViewProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const { t } = useLocale();
   return (
     <View style={[styles.wrap, { paddingTop: top }]} testID="error-view">
-      <Icon name="cloud-off" size={44} color={palette.muted} />
+      <Icon name="cloud-off" size={44} color={p.muted} />
       <Text style={styles.message}>{message}</Text>
       <Pressable
         accessibilityRole="button"
@@ -23,26 +27,28 @@ export function ErrorView({ message, onRetry, top = 90 }: ErrorViewProps) {
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         testID="error-retry"
       >
-        <Icon name="refresh" size={18} color={palette.textButton} />
+        <Icon name="refresh" size={18} color={p.textButton} />
         <Text style={styles.retryLabel}>{t('retry')}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { alignItems: 'center', paddingHorizontal: 32 },
-  message: { ...readingSerif(16, 1.5, { color: palette.ink }), textAlign: 'center', marginTop: 14 },
+  message: { ...readingSerif(16, 1.5, { color: p.ink }), textAlign: 'center', marginTop: 14 },
   retry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 18,
     paddingHorizontal: 18,
     paddingVertical: 9,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
   },
-  pressed: { backgroundColor: palette.raised },
-  retryLabel: { ...theme.textButton.label, marginLeft: 6 },
-});
+  pressed: { backgroundColor: p.raised },
+  retryLabel: { fontFamily, fontSize: 15, color: p.textButton, marginLeft: 6, flexShrink: 1 },
+}));
