@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const artifacts = path.join(root, 'artifacts', 'e2e');
+// E2E_ARTIFACTS puts the screenshots (and the service's log) somewhere else, for a look of one's own.
+const artifacts = process.env.E2E_ARTIFACTS
+  ? path.resolve(process.env.E2E_ARTIFACTS)
+  : path.join(root, 'artifacts', 'e2e');
 
 function freePort() {
   return new Promise((resolve, reject) => {

@@ -8,9 +8,11 @@ import vm from 'node:vm';
 import { KEY_TERMS_OK } from '@/accounts/login/loginController';
 import { KEY_ACCESS_TOKEN } from '@/core/apiClient';
 import { KEY_LANG, KEY_TEXT_SCALE, LocaleProvider } from '@/core/locale';
+import { AppearanceState, KEY_APPEARANCE } from '@/kit/appearance';
 import { preferredLocale } from '@/platform/deviceLocale.web';
 import { keyValueStore } from '@/platform/keyValueStore.web';
 import { secureStore } from '@/platform/secureStore.web';
+import { clampTextFactor } from '@/platform/textScale.types';
 
 const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
 const copies = /<!-- first screen: copies -->([\s\S]*?)<!-- \/first screen: copies -->/.exec(page)?.[1] ?? '';
@@ -22,6 +24,10 @@ interface Start {
   browser?: string | undefined;
   stored?: Record<string, string>;
   secure?: Record<string, string>;
+  /** The system asks for dark. */
+  dark?: boolean;
+  /** The browser's text size, as the root element's font size in pixels (16 by default). */
+  rootPx?: number;
 }
 
 function storageOf(entries: Map<string, string>): Storage {
@@ -42,7 +48,7 @@ function runInlineScript(start: Start, storage: Storage) {
   const root = { firstChild: null as unknown, appended: null as unknown };
   const marked: string[] = [];
   const screenNode = { nextElementSibling: null, setAttribute: (name: string) => marked.push(name) };
-  const documentElement = { lang: 'en' };
+  const documentElement = { lang: 'en', fontSize: `${start.rootPx ?? 16}px` };
   const preloads: Record<string, string>[] = [];
   const byId = (id: string) => {
     if (id === 'root') return { ...root, appendChild: (node: unknown) => (root.appended = node) };
@@ -54,7 +60,11 @@ function runInlineScript(start: Start, storage: Storage) {
   const browser = start.browser;
   vm.runInNewContext(inlineScript, {
     location: { search: start.search ?? '' },
-    window: { localStorage: storage },
+    window: {
+      localStorage: storage,
+      matchMedia: (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && !!start.dark }),
+    },
+    getComputedStyle: (el: { fontSize: string }) => ({ fontSize: el.fontSize }),
     navigator: { languages: browser === undefined ? [] : [browser], language: browser },
     document: {
       getElementById: byId,
@@ -82,6 +92,10 @@ async function appFirstScreen(start: Start): Promise<string | null> {
   await locale.load();
   const signedIn = (await secureStore.get(KEY_ACCESS_TOKEN)) !== null;
   const termsAgreed = (await keyValueStore.getString(KEY_TERMS_OK)) !== null;
+  const appearance = new AppearanceState(keyValueStore);
+  await appearance.load();
+  if (appearance.schemeFor(start.dark ? 'dark' : 'light') !== 'light') return null;
+  if (clampTextFactor((start.rootPx ?? 16) / 16) !== 1) return null;
   if (query.get('route') || signedIn || termsAgreed || locale.textScaleIdx !== 0) return null;
   return locale.lang;
 }
@@ -106,6 +120,15 @@ const CASES: [string, Start][] = [
   ['the terms agreed to', { browser: 'en-US', stored: { [KEY_TERMS_OK]: '2026-09' } }],
   ['a stored session', { browser: 'zh-CN', secure: { [KEY_ACCESS_TOKEN]: 'token' } }],
   ['a development route', { search: '?route=kit', browser: 'en-US' }],
+  ['a system set to dark', { browser: 'en-US', dark: true }],
+  [
+    'a system set to dark, the day chosen',
+    { browser: 'zh-CN', dark: true, stored: { [KEY_APPEARANCE]: 'light' } },
+  ],
+  ['the night chosen by day', { browser: 'en-US', stored: { [KEY_APPEARANCE]: 'dark' } }],
+  ['the system followed by day', { browser: 'en-US', stored: { [KEY_APPEARANCE]: 'system' } }],
+  ['a browser at twice the text size', { browser: 'en-US', rootPx: 32 }],
+  ['a browser at a slightly larger text size', { browser: 'zh-TW', rootPx: 17 }],
 ];
 
 describe('the drawn first screen', () => {

@@ -2,10 +2,10 @@
 // for the start language into the root element, where the app's first render replaces it.
 // The copy shows only where the app's first frame is that very screen: nobody signed in, no
 // screen named by the launch address, and no stored choice that changes how it looks (a larger
-// text size, the terms already agreed to). The language is picked as the app picks it: the
+// text size, the terms already agreed to), drawn by day at the browser's standard text size. The language is picked as the app picks it: the
 // launch address's, else the stored one, else the browser's. Anything unexpected leaves the
 // root empty, as without the copy.
-/* global document, location, navigator, URLSearchParams, window */
+/* global document, getComputedStyle, location, navigator, URLSearchParams, window */
 (function () {
   try {
     var query = new URLSearchParams(location.search);
@@ -13,6 +13,14 @@
     var store = window.localStorage;
     if (store.getItem('selvara.secure.access_token') !== null) return;
     if (store.getItem('terms_ok_version') !== null) return;
+    // The copies are drawn by day: not for a night appearance, chosen or the system's.
+    var look = store.getItem('appearance');
+    if (look === 'dark') return;
+    if (look !== 'light' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches)
+      return;
+    // Nor for a browser whose text size is not the standard one, which the app follows.
+    var rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    if (Math.round((rootSize / 16) * 100) !== 100) return;
     var langs = { en: 'en', zh: 'zh-Hans', zht: 'zh-Hant' };
     var lang = query.get('lang');
     if (lang === null) {

@@ -655,8 +655,9 @@ function removeQuietly(path: string): void {
   }
 }
 
+/** A plain page of the service, in English (its only texts are English). */
 export function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(title)}</title></head><body style="font-family:serif;max-width:36em;margin:3em auto;padding:0 1em">
 <h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></body></html>`;
 }

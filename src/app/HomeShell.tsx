@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Text } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { guideAutoStart } from '@/accounts/device/showAutoStartGuide';
 import { DeepLinkService } from '@/churches/deepLinks';
@@ -57,6 +58,9 @@ const TAB_SCREENS = {
 
 const Tabs = createBottomTabNavigator();
 
+/** How far the tab labels follow a larger text size. */
+const TAB_LABEL_MAX_SCALE = 1.15;
+
 function afterFirstFrame(action: () => void): void {
   requestAnimationFrame(() => action());
 }
@@ -70,8 +74,11 @@ function delay(ms: number, action: () => void): () => void {
 export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   const { t } = useLocale();
   const p = usePalette();
-  // Four labels share a narrow bar: they grow with the text size up to one and a half times.
-  const labelSize = 12 * Math.min(useTextFactor(), 1.5);
+  // Four labels share the bar, a quarter of a 320 px phone each: they grow with the text size
+  // only as far as the longest one still fits, and the bar grows with them.
+  const labelSize = 12 * Math.min(useTextFactor(), TAB_LABEL_MAX_SCALE);
+  const drawnLabel = labelSize * Math.min(useWindowDimensions().fontScale || 1, TAB_LABEL_MAX_SCALE);
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     const controller = new HomeShellController({
@@ -115,7 +122,11 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
         lazy: false,
         tabBarActiveTintColor: p.goldText,
         tabBarInactiveTintColor: p.muted,
-        tabBarStyle: { backgroundColor: p.paper, borderTopColor: p.hairline },
+        tabBarStyle: {
+          backgroundColor: p.paper,
+          borderTopColor: p.hairline,
+          height: 38 + Math.ceil(drawnLabel * 1.25) + bottom,
+        },
         tabBarLabelStyle: { fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25 },
       }}
     >
@@ -127,7 +138,7 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
             tabBarLabel: ({ color }) => (
               <Text
                 style={{ fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25, color }}
-                maxFontSizeMultiplier={1.5}
+                maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
                 numberOfLines={1}
               >
                 {t(tab.labelKey)}
