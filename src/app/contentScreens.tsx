@@ -1,12 +1,15 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { palette } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 
 function Loading() {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.page}>
-      <ActivityIndicator color={palette.primary} size="large" />
+      <ActivityIndicator color={p.primary} size="large" />
     </View>
   );
 }
@@ -40,6 +43,6 @@ export const GalleryScreen = onFirstUse(
   async () => (await import('@/content/playback/GalleryScreen')).GalleryScreen,
 );
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
-});
+const useStyles = makeStyles((p) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: p.page },
+}));

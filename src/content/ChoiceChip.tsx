@@ -1,8 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette, readingSerif } from '@/kit/theme';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
-/** A filter or choice chip; the chosen one has a gold border on the raised surface. */
+/**
+ * A filter or choice chip, one of a set of which one is chosen (its parent is the set's
+ * `radiogroup`); the chosen one has a gold border on the raised surface.
+ */
 export function ChoiceChip({
   label,
   chosen,
@@ -14,10 +18,12 @@ export function ChoiceChip({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.chip, chosen ? styles.chosen : null]}
       testID={testID}
@@ -27,18 +33,19 @@ export function ChoiceChip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   chip: {
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 16,
     paddingHorizontal: 13,
     paddingVertical: 5,
     marginRight: 8,
     marginBottom: 8,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
+    maxWidth: '100%',
   },
-  chosen: { borderColor: palette.gold, backgroundColor: palette.raised },
-  label: readingSerif(14, 1.4, { color: palette.muted }),
-  chosenLabel: { color: palette.ink, fontWeight: '600' },
-});
+  chosen: { borderColor: p.gold, backgroundColor: p.raised },
+  label: readingSerif(14, 1.4, { color: p.muted }),
+  chosenLabel: { color: p.ink, fontWeight: '600' },
+}));

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { makeStyles } from '@/kit/themed';
 import { pageAfterSwipe } from './playback/zoom';
 
 export interface PagerProps {
@@ -33,6 +34,7 @@ export function Pager({
   swipeEnabled = true,
   testID,
 }: PagerProps) {
+  const styles = useStyles();
   const offset = useRef(new Animated.Value(-index * width)).current;
   const shown = useRef(index);
 
@@ -81,7 +83,7 @@ export function Pager({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   frame: { overflow: 'hidden' },
   row: { flexDirection: 'row' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
 import { churchAudioHandler } from '@/content/playback/audioHandler';
@@ -19,7 +19,7 @@ import { contentPlayback, reportContent, sharedPlayback, shareContent } from '@/
 import type { ContentRecord } from '@/core/service/records';
 import { sessionState, useSession } from '@/core/sessionContext';
 import { contentTypeLabel, PageAction, PageScaffold, showSnack } from '@/kit';
-import { palette } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { useStillShown } from '@/kit/useStillShown';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { screenSecure } from '@/platform/screenSecure';
@@ -120,6 +120,7 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
   const locale = useLocale();
   const session = useSession();
   const stillShown = useStillShown();
+  const styles = useStyles();
   const id = String(item.id ?? '');
 
   useEffect(() => {
@@ -176,9 +177,13 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
       accessibilityLabel={locale.t('fontSize')}
       onPress={() => locale.cycleTextScale()}
       hitSlop={8}
+      style={styles.sizeButton}
       testID="content-text-size"
     >
-      <Text style={styles.sizeLetter}>A</Text>
+      {/* The letter is the button's picture; its name is said by the label. */}
+      <Text style={styles.sizeLetter} aria-hidden importantForAccessibility="no">
+        A
+      </Text>
     </Pressable>,
   );
   if (!preview) {
@@ -270,7 +275,8 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   root: { flex: 1 },
-  sizeLetter: { fontSize: 20, fontWeight: '700', color: palette.muted },
-});
+  sizeButton: { minWidth: 24, alignItems: 'center' },
+  sizeLetter: { fontSize: 20, fontWeight: '700', color: p.muted },
+}));

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ScriptureText } from '@/content/scripture/ScriptureText';
 import { SealChip } from '@/churches/blocks/SealChip';
 import type { ContentRecord } from '@/core/service/records';
 import { Fleuron, GoldRule, NoticeBar } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles, useTextFactor } from '@/kit/themed';
 import { lengthLine, readingSizes, statusSeal } from './contentLayout';
 
 export interface ContentViewProps {
@@ -20,7 +22,10 @@ export interface ContentViewProps {
 
 /** The body of the content screen: title, author line, media, text and description. */
 export function ContentView({ item, texts, scale, preview, media }: ContentViewProps) {
-  const sizes = readingSizes(scale);
+  const styles = useStyles();
+  const p = usePalette();
+  // The sheets follow the browser's text size; these sizes, made here, follow it too.
+  const sizes = readingSizes(scale, useTextFactor());
   const body = item.body_text ?? '';
   const description = item.description ?? '';
   const scriptureFrame = item.media_type === 'text' && item.content_type === 'scripture';
@@ -33,12 +38,16 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
         <View style={styles.seal} testID="content-status-row">
           <SealChip
             text={texts.t(statusSeal(item.status).key)}
-            color={statusSeal(item.status).color}
+            color={p[statusSeal(item.status).tone]}
             testID="content-status"
           />
         </View>
       ) : null}
-      <Text style={[styles.title, readingSerif(sizes.title, 1.35, { weight: '700' })]} testID="content-title">
+      <Text
+        style={[styles.title, readingSerif(sizes.title, 1.35, { color: p.ink, weight: '700' })]}
+        accessibilityRole="header"
+        testID="content-title"
+      >
         {item.title ?? ''}
       </Text>
       <View style={styles.fleuron}>
@@ -50,17 +59,17 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
         <View style={styles.frameWrap} testID="scripture-frame">
           <GoldRule width={120} />
           <View style={styles.frame}>
-            <ScriptureText body={body} style={readingSerif(sizes.scripture, 1.95, { color: '#453E2F' })} />
+            <ScriptureText body={body} style={readingSerif(sizes.scripture, 1.95, { color: p.ink })} />
           </View>
           <GoldRule width={120} />
         </View>
       ) : body.trim() !== '' || item.media_type === 'text' ? (
         <View style={styles.text}>
-          <ScriptureText body={body} style={readingSerif(sizes.body, 1.85)} />
+          <ScriptureText body={body} style={readingSerif(sizes.body, 1.85, { color: p.ink })} />
         </View>
       ) : null}
       {description !== '' ? (
-        <Text style={[styles.description, readingSerif(sizes.description, 1.7, { color: palette.muted })]}>
+        <Text style={[styles.description, readingSerif(sizes.description, 1.7, { color: p.muted })]}>
           {description}
         </Text>
       ) : null}
@@ -72,17 +81,17 @@ export function ContentView({ item, texts, scale, preview, media }: ContentViewP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   // A row centres the chip along it; a column's centring would yield to the chip's own alignSelf.
   seal: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   title: { textAlign: 'center', marginTop: 14 },
   fleuron: { marginVertical: 12 },
-  length: { ...readingSerif(13, 1.5, { color: palette.muted }), textAlign: 'center' },
+  length: { ...readingSerif(13, 1.5, { color: p.muted }), textAlign: 'center' },
   frameWrap: { alignItems: 'center', marginVertical: 18 },
   frame: {
     alignSelf: 'stretch',
-    backgroundColor: 'rgba(239, 231, 214, 0.55)',
+    backgroundColor: p.raised,
     borderRadius: 10,
     paddingHorizontal: 18,
     paddingVertical: 16,
@@ -91,5 +100,5 @@ const styles = StyleSheet.create({
   text: { marginTop: 18 },
   description: { marginTop: 16 },
   end: { alignItems: 'center', marginTop: 28 },
-  endText: { ...readingSerif(12, 1.4, { color: palette.muted }), letterSpacing: 4, marginTop: 8 },
-});
+  endText: { ...readingSerif(12, 1.4, { color: p.muted }), letterSpacing: 4, marginTop: 8 },
+}));

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
 import type { ContentRecord } from '@/core/service/records';
 import { OutlinedButton, paperCard } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { documentFacts } from './contentLayout';
 
 /** The item's document: its name and size, and a button that opens it. */
@@ -18,6 +20,8 @@ export function DocumentCard({
   texts: Texts;
   onOpen: (url: string) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const [posterFailed, setPosterFailed] = useState(false);
   const asset = item.assets?.[0];
   if (!asset) return null;
@@ -26,7 +30,10 @@ export function DocumentCard({
   return (
     <View style={styles.card} testID="document-card">
       {poster !== '' && !posterFailed ? (
+        // The document's cover beside its name: decorative.
         <Image
+          accessible={false}
+          aria-hidden
           source={{ uri: poster }}
           style={styles.poster}
           resizeMode="cover"
@@ -34,7 +41,7 @@ export function DocumentCard({
         />
       ) : null}
       <View style={styles.row}>
-        <ContentIcon name="picture-as-pdf" size={34} color="#A9664B" />
+        <ContentIcon name="picture-as-pdf" size={34} color={p.fieldError} />
         <View style={styles.facts}>
           <Text style={styles.name} numberOfLines={2}>
             {name}
@@ -54,11 +61,11 @@ export function DocumentCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(14), padding: 14, marginVertical: 16, overflow: 'hidden' },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  facts: { flex: 1, marginLeft: 12 },
+  facts: { flex: 1, flexShrink: 1, marginLeft: 12 },
   name: readingSerif(16, 1.4, { weight: '600' }),
-  size: readingSerif(13, 1.4, { color: palette.muted }),
-});
+  size: readingSerif(13, 1.4, { color: p.muted }),
+}));

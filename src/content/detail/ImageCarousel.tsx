@@ -1,19 +1,23 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ContentIcon } from '@/content/contentIcons';
 import { Pager } from '@/content/Pager';
 import type { ContentAsset } from '@/core/service/records';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { carouselDots, carouselRatio } from './contentLayout';
 
 function CarouselPage({ url, onPress, label }: { url: string; onPress: () => void; label: string }) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // The picture's place in the set names the button, which opens it full screen.
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.pageBox}
@@ -21,6 +25,7 @@ function CarouselPage({ url, onPress, label }: { url: string; onPress: () => voi
       {!failed ? (
         <Image
           source={{ uri: url }}
+          accessible={false}
           resizeMode="contain"
           style={styles.image}
           onError={() => setFailed(true)}
@@ -41,6 +46,8 @@ export interface ImageCarouselProps {
  * bring their own gesture root, so only an item with pictures loads the gesture library.
  */
 export function ImageCarousel({ assets, texts, onOpen }: ImageCarouselProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
   if (assets.length === 0) return null;
@@ -63,7 +70,7 @@ export function ImageCarousel({ assets, texts, onOpen }: ImageCarouselProps) {
             renderPage={(i) => (
               <CarouselPage
                 url={assets[i]?.url ?? ''}
-                label={texts.tf('imageOf', { n: i + 1 })}
+                label={texts.tf('imageOfTotal', { n: i + 1, total: assets.length })}
                 onPress={() => onOpen(i)}
               />
             )}
@@ -77,7 +84,7 @@ export function ImageCarousel({ assets, texts, onOpen }: ImageCarouselProps) {
             style={[styles.arrow, styles.left]}
             testID="carousel-prev"
           >
-            <ContentIcon name="chevron-left" size={26} color={palette.white} />
+            <ContentIcon name="chevron-left" size={26} color={p.white} />
           </Pressable>
         ) : null}
         {index < assets.length - 1 ? (
@@ -88,29 +95,38 @@ export function ImageCarousel({ assets, texts, onOpen }: ImageCarouselProps) {
             style={[styles.arrow, styles.right]}
             testID="carousel-next"
           >
-            <ContentIcon name="chevron-right" size={26} color={palette.white} />
+            <ContentIcon name="chevron-right" size={26} color={p.white} />
           </Pressable>
         ) : null}
       </View>
       {assets.length > 1 ? (
         <View style={styles.under}>
           {carouselDots(assets.length) ? (
-            <View style={styles.dots}>
+            <View
+              style={styles.dots}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
               {assets.map((_, i) => (
                 <View key={i} style={[styles.dot, i === index ? styles.dotOn : null]} />
               ))}
             </View>
           ) : null}
-          <Text style={styles.counter} testID="carousel-counter">{`${index + 1} / ${assets.length}`}</Text>
+          <Text
+            style={styles.counter}
+            accessibilityLiveRegion="polite"
+            testID="carousel-counter"
+          >{`${index + 1} / ${assets.length}`}</Text>
         </View>
       ) : null}
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { marginVertical: 16 },
-  frame: { width: '100%', backgroundColor: palette.raised, borderRadius: 10, overflow: 'hidden' },
+  frame: { width: '100%', backgroundColor: p.raised, borderRadius: 10, overflow: 'hidden' },
   pageBox: { flex: 1 },
   image: { width: '100%', height: '100%' },
   arrow: {
@@ -126,9 +142,15 @@ const styles = StyleSheet.create({
   },
   left: { left: 8 },
   right: { right: 8 },
-  under: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  under: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   dots: { flexDirection: 'row', marginRight: 10 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: palette.hairline },
-  dotOn: { backgroundColor: palette.primary },
-  counter: readingSerif(12.5, 1.3, { color: palette.muted }),
-});
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: p.hairline },
+  dotOn: { backgroundColor: p.primary },
+  counter: readingSerif(12.5, 1.3, { color: p.muted }),
+}));

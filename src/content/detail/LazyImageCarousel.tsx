@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { carouselRatio } from './contentLayout';
 import type { ImageCarouselProps } from './ImageCarousel';
 
@@ -11,6 +11,7 @@ const Carousel = lazy(() => import('./ImageCarousel').then((m) => ({ default: m.
 
 /** The image carousel, with an empty frame of its size while its file arrives. */
 export function LazyImageCarousel(props: ImageCarouselProps) {
+  const styles = useStyles();
   if (props.assets.length === 0) return null;
   const waiting = (
     <View style={styles.wrap}>
@@ -24,7 +25,7 @@ export function LazyImageCarousel(props: ImageCarouselProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { marginVertical: 16 },
-  frame: { width: '100%', backgroundColor: palette.raised, borderRadius: 10 },
-});
+  frame: { width: '100%', backgroundColor: p.raised, borderRadius: 10 },
+}));

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChoiceChip } from '@/content/ChoiceChip';
 import type { ReportReason } from '@/core/service/records';
 import { orselDialog, OrselField } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
 import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 const REASONS: readonly [ReportReason, string][] = [
   ['false_info', 'reasonFalse'],
@@ -19,11 +20,12 @@ interface ReportDraft {
 }
 
 function ReportBody({ draft, texts }: { draft: ReportDraft; texts: Texts }) {
+  const styles = useStyles();
   const [reason, setReason] = useState(draft.reason);
   const [note, setNote] = useState(draft.note);
   return (
     <View>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-label={texts.t('reportContent')}>
         {REASONS.map(([value, key]) => (
           <ChoiceChip
             key={value}
@@ -63,12 +65,17 @@ export function askReport(texts: Texts): Promise<ReportDraft | undefined> {
   });
 }
 
+function BlockBody({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.body}>{text}</Text>;
+}
+
 /** Asks whether to block the author; true only when confirmed. */
 export async function askBlock(texts: Texts, authorName: string | null | undefined): Promise<boolean> {
   const name = (authorName ?? '').trim();
   const answer = await orselDialog({
     title: texts.tf('blockUserTitle', { name: name !== '' ? name : texts.t('thisPerson') }),
-    body: <Text style={styles.body}>{texts.t('blockUserBody')}</Text>,
+    body: <BlockBody text={texts.t('blockUserBody')} />,
     confirmLabel: texts.t('blockUser'),
     cancelLabel: texts.t('cancel'),
     onConfirm: () => true,
@@ -77,7 +84,7 @@ export async function askBlock(texts: Texts, authorName: string | null | undefin
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   body: readingSerif(15, 1.6),
-});
+}));

@@ -74,9 +74,16 @@ describe('the screen texts', () => {
   });
 
   it('grows the title through the three text sizes', () => {
-    expect([1, 1.18, 1.36].map((s) => Math.round(readingSizes(s).title * 100) / 100)).toEqual([
-      26, 30.68, 35.36,
-    ]);
+    expect([1, 1.18, 1.36].map((s) => readingSizes(s).title)).toEqual([26, 30.68, 35.36]);
+  });
+
+  it('follows the system text factor on top of the screen scale', () => {
+    expect(readingSizes(1.18, 2)).toEqual({
+      title: 61.36,
+      body: 42.48,
+      scripture: 44.84,
+      description: 37.76,
+    });
   });
 
   it('shares the title over the link, an absent title as an empty line', () => {

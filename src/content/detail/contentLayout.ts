@@ -2,6 +2,7 @@ import type { ContentAsset, ContentRecord, UserRecord } from '@/core/service/rec
 import { fmtSize, readingMinutes, metaLine } from '@/kit/format/text';
 import { formatDuration } from '@/kit/format/time';
 import type { Texts } from '@/kit/format/texts';
+import type { Palette } from '@/kit/theme';
 
 /**
  * The carousel's frame fits its narrowest picture and is never wider than 4:3, so no picture
@@ -39,15 +40,16 @@ export function documentFacts(asset: ContentAsset): { name: string; size: string
   return { name, size };
 }
 
+/** The review seals, each with the palette colour its text is set in. */
 export const STATUS_SEALS = {
-  approved: { key: 'statusApproved', color: '#5E7259' },
-  rejected: { key: 'statusRejected', color: '#A9664B' },
-  revision_requested: { key: 'statusRevision', color: '#C2A36B' },
-  other: { key: 'statusPending', color: '#8A7F6C' },
-} as const;
+  approved: { key: 'statusApproved', tone: 'primary' },
+  rejected: { key: 'statusRejected', tone: 'fieldError' },
+  revision_requested: { key: 'statusRevision', tone: 'goldText' },
+  other: { key: 'statusPending', tone: 'muted' },
+} as const satisfies Record<string, { key: string; tone: keyof Palette }>;
 
 /** The review seal of a previewed submission. */
-export function statusSeal(status: string): { key: string; color: string } {
+export function statusSeal(status: string): { key: string; tone: keyof Palette } {
   if (status === 'approved' || status === 'rejected' || status === 'revision_requested')
     return STATUS_SEALS[status];
   return STATUS_SEALS.other;
@@ -62,13 +64,17 @@ export function canBlockAuthor(item: ContentRecord, me: UserRecord | null): bool
   return String(author) !== String(mine);
 }
 
-/** The reading sizes of the screen at its text scale. */
-export function readingSizes(scale: number) {
+/**
+ * The reading sizes of the screen at its own text scale, times the system's text factor
+ * (the browser's text size on the web; 1 on Android, which scales text itself).
+ */
+export function readingSizes(scale: number, factor = 1) {
+  const at = (size: number) => Math.round(size * scale * factor * 100) / 100;
   return {
-    title: 26 * scale,
-    body: 18 * scale,
-    scripture: 19 * scale,
-    description: 16 * scale,
+    title: at(26),
+    body: at(18),
+    scripture: at(19),
+    description: at(16),
   };
 }
 

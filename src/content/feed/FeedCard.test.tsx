@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { LocaleProvider } from '@/core/locale';
 import type { ContentRecord } from '@/core/service/records';
@@ -48,9 +49,24 @@ describe('the entry card of each media type', () => {
     draw(item);
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/min read|Tap to/)).toBeNull();
-    expect(screen.queryByTestId('card-poster') !== null).toBe(picture === 'poster');
+    // The poster is drawn but left out of what screen readers see.
+    expect(screen.queryByTestId('card-poster', { includeHiddenElements: true }) !== null).toBe(
+      picture === 'poster',
+    );
     expect(screen.queryByTestId('mosaic-grid') !== null).toBe(picture === 'grid');
     expect(screen.queryByTestId('mosaic-single') !== null).toBe(picture === 'single');
+  });
+
+  it('hides the poster behind the title from screen readers and names each picture by its place', () => {
+    draw({ media_type: 'video', title: 'Sunday', poster_url: 'https://x/p.jpg' });
+    expect(screen.queryByTestId('card-poster')).toBeNull();
+    screen.unmount();
+    draw({ media_type: 'images', assets: images(3) });
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.accessibilityLabel)).toEqual([
+      'Image 1 of 3',
+      'Image 2 of 3',
+      'Image 3 of 3',
+    ]);
   });
 
   it('veils the ninth of ten images with +1', () => {

@@ -6,7 +6,9 @@ import { SealChip } from '@/churches/blocks/SealChip';
 import type { ContentRecord } from '@/core/service/records';
 import { contentTypeLabel, formatDuration, metaLine, paperCard, readingMinutes } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import {
   cardExcerpt,
   cardPicture,
@@ -29,11 +31,20 @@ export interface FeedCardProps {
 }
 
 function Poster({ url, duration }: { url: string; duration: string }) {
+  const styles = useStyles();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={[styles.poster, state === 'loading' ? styles.placeholder : null]} testID="card-poster">
+    // The poster sits behind the title, which names the item.
+    <View
+      style={[styles.poster, state === 'loading' ? styles.placeholder : null]}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="card-poster"
+    >
       {state !== 'failed' ? (
         <Image
+          accessible={false}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
@@ -50,14 +61,21 @@ function Poster({ url, duration }: { url: string; duration: string }) {
   );
 }
 
-function Mosaic({ item, width }: { item: ContentRecord; width: number }) {
+function Mosaic({ item, width, texts }: { item: ContentRecord; width: number; texts: Texts }) {
+  const styles = useStyles();
   const assets = item.assets ?? [];
   const layout = mosaicLayout(assets, width);
   const first = layout.shown[0];
   if (layout.cell === 0 && first) {
     return (
       <View style={[styles.single, { aspectRatio: singleImageRatio(first) }]} testID="mosaic-single">
-        <Image source={{ uri: first.url }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={{ uri: first.url }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={texts.tf('imageOfTotal', { n: 1, total: assets.length })}
+        />
       </View>
     );
   }
@@ -75,7 +93,13 @@ function Mosaic({ item, width }: { item: ContentRecord; width: number }) {
             },
           ]}
         >
-          <Image source={{ uri: asset.url }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={{ uri: asset.url }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={texts.tf('imageOfTotal', { n: index + 1, total: assets.length })}
+          />
           {layout.more > 0 && index === layout.shown.length - 1 ? (
             <View style={styles.veil} testID="mosaic-more">
               <Text style={styles.veilText}>+{layout.more}</Text>
@@ -122,6 +146,8 @@ export const FeedCard = memo(function FeedCard({
   onOpen,
   onMenu,
 }: FeedCardProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const picture = cardPicture(item);
   const line = mediaLine(item, texts);
   const excerpt = cardExcerpt(item);
@@ -140,7 +166,7 @@ export const FeedCard = memo(function FeedCard({
           <View style={styles.headerFacts}>
             <SealChip
               text={contentTypeLabel(texts, item.content_type)}
-              color={sealColor(item.content_type)}
+              color={sealColor(item.content_type, p)}
             />
             {cardTags(item).map((name) => (
               <Text key={name} style={styles.tag} numberOfLines={1}>
@@ -152,14 +178,14 @@ export const FeedCard = memo(function FeedCard({
             </Text>
           </View>
         </View>
-        {picture?.kind === 'mosaic' ? <Mosaic item={item} width={width} /> : null}
+        {picture?.kind === 'mosaic' ? <Mosaic item={item} width={width} texts={texts} /> : null}
         {picture?.kind === 'poster' ? (
           <Poster url={picture.url} duration={formatDuration(item.duration)} />
         ) : null}
         {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
         {line ? (
           <View style={styles.lineRow}>
-            <ContentIcon name={line.icon} size={17} color={palette.primary} />
+            <ContentIcon name={line.icon} size={17} color={p.primary} />
             <Text style={styles.lineText} numberOfLines={1}>
               {line.text}
             </Text>
@@ -181,14 +207,14 @@ export const FeedCard = memo(function FeedCard({
           style={styles.menu}
           testID={`card-menu-${id}`}
         >
-          <ContentIcon name="more-vert" color={palette.muted} />
+          <ContentIcon name="more-vert" color={p.muted} />
         </Pressable>
       ) : null}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(), marginBottom: 16 },
   open: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
@@ -203,48 +229,48 @@ const styles = StyleSheet.create({
     columnGap: 7,
   },
   tag: {
-    ...readingSerif(11.5, 1.4, { color: palette.muted }),
-    backgroundColor: 'rgba(239, 231, 214, 0.7)',
+    ...readingSerif(11.5, 1.4, { color: p.muted }),
+    backgroundColor: p.raised,
     borderRadius: 9,
     paddingHorizontal: 7,
   },
   meta: {
-    ...readingSerif(12.5, 1.4, { color: palette.muted }),
+    ...readingSerif(12.5, 1.4, { color: p.muted }),
     flexGrow: 1,
     flexShrink: 1,
     minWidth: 160,
   },
   poster: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
-  placeholder: { backgroundColor: palette.raised },
+  placeholder: { backgroundColor: p.raised },
   badge: {
     position: 'absolute',
     right: 8,
     bottom: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    backgroundColor: 'rgba(0, 0, 0, 0.62)', // over the picture in both appearances
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: palette.white, fontSize: 12 },
+  badgeText: { color: p.white, fontSize: 12 },
   single: {
     width: '100%',
     borderRadius: 10,
     overflow: 'hidden',
     marginBottom: 12,
-    backgroundColor: palette.raised,
+    backgroundColor: p.raised,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: MOSAIC_CELL_GAP, marginBottom: 12 },
-  cell: { backgroundColor: palette.raised, borderRadius: 4, overflow: 'hidden' },
+  cell: { backgroundColor: p.raised, borderRadius: 4, overflow: 'hidden' },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veilText: { color: palette.white, fontSize: 22, fontWeight: '600' },
+  veilText: { color: p.white, fontSize: 22, fontWeight: '600' },
   title: { ...readingSerif(21, 1.35, { weight: '700' }), marginBottom: 8 },
   lineRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  lineText: { ...readingSerif(13.5, 1.4, { color: palette.primary }), marginLeft: 6, flexShrink: 1 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginLeft: 10 },
-  excerpt: readingSerif(15.5, 1.7, { color: '#55503F' }),
-});
+  lineText: { ...readingSerif(13.5, 1.4, { color: p.primary }), marginLeft: 6, flexShrink: 1 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: p.hairline, marginLeft: 10 },
+  excerpt: readingSerif(15.5, 1.7, { color: p.ink }),
+}));

@@ -12,7 +12,6 @@ import { churchFeed, deleteContent, updateContent } from '@/core/service/content
 import type { ContentRecord } from '@/core/service/records';
 import { sessionState, useSession } from '@/core/sessionContext';
 import { PageAction, PageScaffold, PillAction, showSnack } from '@/kit';
-import { palette } from '@/kit/theme';
 import { askConfirm, askContentEdit, askMenu } from './feedDialogs';
 import { FeedController } from './feedController';
 import type { ChurchBanner } from './feedLayout';
@@ -103,8 +102,8 @@ export function FeedScreen() {
         }
       } else {
         const warn = action === 'withdrawChurch' ? 'withdrawChurchWarn' : 'deleteChurchWarn';
-        const color = action === 'withdrawChurch' ? palette.ink : palette.warning;
-        if (!(await askConfirm(locale, action, locale.t(warn), action, color))) return;
+        const tone = action === 'withdrawChurch' ? 'ink' : 'warning';
+        if (!(await askConfirm(locale, action, locale.t(warn), action, tone))) return;
         if (await controller.deleteChurch()) navigation.goBack();
       }
     },

@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,7 +16,9 @@ import { useNotifier } from '@/core/notifier';
 import type { ContentKind, ContentRecord } from '@/core/service/records';
 import { ChapelWindowMark, ErrorView, Fleuron, GoldRule, SectionTitle, TextButton } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { FeedCard } from './FeedCard';
 import type { FeedController } from './feedController';
 import { BANNER_ACCENTS, churchBanner, type ChurchBanner } from './feedLayout';
@@ -50,8 +51,10 @@ function Banner({
   texts: Texts;
   onAction: FeedViewProps['onBannerAction'];
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
-    <View style={[styles.banner, { borderLeftColor: BANNER_ACCENTS[banner.kind] }]} testID="feed-banner">
+    <View style={[styles.banner, { borderLeftColor: p[BANNER_ACCENTS[banner.kind]] }]} testID="feed-banner">
       <Text style={styles.bannerText}>{texts.t(banner.textKey)}</Text>
       {banner.note !== '' ? (
         <Text style={styles.bannerNote}>
@@ -72,6 +75,8 @@ function Banner({
 /** The church page: masthead, search, filters and the virtualized list of cards. */
 export function FeedView(props: FeedViewProps) {
   const { controller: c, texts, canManage, onOpen, onMenu } = props;
+  const styles = useStyles();
+  const p = usePalette();
   useNotifier(c);
   const { width: windowWidth } = useWindowDimensions();
   const cardWidth = Math.min(windowWidth, FEED_MAX_WIDTH) - 2 * SIDE - 2 * CARD_PADDING;
@@ -94,7 +99,7 @@ export function FeedView(props: FeedViewProps) {
   if (c.firstLoad && c.loading) {
     return (
       <View style={styles.ring} testID="feed-loading">
-        <ActivityIndicator color={palette.primary} size="large" />
+        <ActivityIndicator color={p.primary} size="large" />
       </View>
     );
   }
@@ -102,18 +107,21 @@ export function FeedView(props: FeedViewProps) {
   const header = (
     <View>
       <View style={styles.masthead}>
-        <Text style={styles.church}>{props.churchName}</Text>
+        <Text style={styles.church} accessibilityRole="header">
+          {props.churchName}
+        </Text>
         <Fleuron lineWidth={48} />
         <Text style={styles.welcome}>{texts.t('welcome')}</Text>
       </View>
       <View style={styles.search}>
-        <ContentIcon name="search" color={palette.muted} />
+        <ContentIcon name="search" color={p.muted} />
         <TextInput
           value={c.query}
           onChangeText={(text) => c.setQuery(text)}
           onSubmitEditing={() => c.submitSearch()}
           placeholder={texts.t('searchContent')}
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={p.muted}
+          accessibilityLabel={texts.t('searchContent')}
           returnKeyType="search"
           style={styles.searchInput}
           testID="feed-search"
@@ -126,7 +134,7 @@ export function FeedView(props: FeedViewProps) {
             hitSlop={8}
             testID="feed-search-clear"
           >
-            <ContentIcon name="close" color={palette.muted} />
+            <ContentIcon name="close" color={p.muted} />
           </Pressable>
         ) : null}
       </View>
@@ -134,9 +142,11 @@ export function FeedView(props: FeedViewProps) {
       {props.pendingBanner ?? null}
       <View style={styles.label}>
         <GoldRule width={14} thickness={1.4} />
-        <Text style={styles.labelText}>{texts.t('filterByType')}</Text>
+        <Text style={styles.labelText} accessibilityRole="header" nativeID="feed-type-label">
+          {texts.t('filterByType')}
+        </Text>
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" aria-labelledby="feed-type-label">
         {TYPES.map((type) => (
           <ChoiceChip
             key={type ?? 'all'}
@@ -151,9 +161,11 @@ export function FeedView(props: FeedViewProps) {
         <>
           <View style={styles.label}>
             <GoldRule width={14} thickness={1.4} />
-            <Text style={styles.labelText}>{texts.t('filterByTag')}</Text>
+            <Text style={styles.labelText} accessibilityRole="header" nativeID="feed-tag-label">
+              {texts.t('filterByTag')}
+            </Text>
           </View>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" aria-labelledby="feed-tag-label">
             {c.tags.map((tag) => (
               <ChoiceChip
                 key={tag.id ?? tag.name}
@@ -170,7 +182,7 @@ export function FeedView(props: FeedViewProps) {
       {c.error !== null ? <ErrorView message={c.error} onRetry={() => void c.load()} top={40} /> : null}
       {c.error === null && c.items.length === 0 ? (
         <View style={styles.empty} testID="feed-empty">
-          <ChapelWindowMark size={40} color={palette.hairline} />
+          <ChapelWindowMark size={40} color={p.hairline} />
           <Text style={styles.emptyText}>{texts.t(c.filtered ? 'searchNoResult' : 'noContent')}</Text>
           {c.filtered ? <Text style={styles.emptyHint}>{texts.t('searchNoResultHint')}</Text> : null}
         </View>
@@ -207,41 +219,41 @@ export function FeedView(props: FeedViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   ring: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: SIDE, paddingTop: 8 },
   masthead: { alignItems: 'center', paddingVertical: 14 },
   church: { ...readingSerif(28, 1.3, { weight: '700' }), textAlign: 'center', marginBottom: 8 },
-  welcome: { ...readingSerif(14, 1.5, { color: palette.muted }), marginTop: 8 },
+  welcome: { ...readingSerif(14, 1.5, { color: p.muted }), marginTop: 8 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.paper,
+    borderColor: p.hairline,
+    backgroundColor: p.paper,
     borderRadius: 22,
     paddingHorizontal: 14,
-    height: 44,
+    minHeight: 44,
     marginBottom: 14,
   },
   searchInput: { ...readingSerif(15, 1.3), flex: 1, marginLeft: 8, outlineWidth: 0 } as object,
   banner: {
-    backgroundColor: 'rgba(239, 231, 214, 0.55)',
+    backgroundColor: p.raised,
     borderRadius: 10,
     borderLeftWidth: 3,
     padding: 12,
     marginBottom: 14,
   },
   bannerText: readingSerif(14, 1.55),
-  bannerNote: { ...readingSerif(13, 1.5, { color: palette.muted }), marginTop: 6 },
+  bannerNote: { ...readingSerif(13, 1.5, { color: p.muted }), marginTop: 6 },
   bannerActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 12 },
   label: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  labelText: { ...readingSerif(12, 1.4, { color: palette.muted }), letterSpacing: 2, marginLeft: 8 },
+  labelText: { ...readingSerif(12, 1.4, { color: p.muted }), letterSpacing: 2, marginLeft: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
   empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyText: { ...readingSerif(16, 1.5, { color: palette.muted }), marginTop: 12 },
-  emptyHint: { ...readingSerif(13, 1.5, { color: palette.muted }), marginTop: 4 },
+  emptyText: { ...readingSerif(16, 1.5, { color: p.muted }), marginTop: 12 },
+  emptyHint: { ...readingSerif(13, 1.5, { color: p.muted }), marginTop: 4 },
   end: { alignItems: 'center', paddingVertical: 20, marginBottom: 80 },
-  endText: { ...readingSerif(12, 1.4, { color: palette.muted }), letterSpacing: 4, marginTop: 8 },
+  endText: { ...readingSerif(12, 1.4, { color: p.muted }), letterSpacing: 4, marginTop: 8 },
   endSpace: { height: 96 },
-});
+}));

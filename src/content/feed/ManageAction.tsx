@@ -1,40 +1,45 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ContentIcon } from '@/content/contentIcons';
-import { palette } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 
 /** The administration button of the title bar, with the church's waiting work counted on it. */
 export function ManageAction({ label, todo, onPress }: { label: string; todo: number; onPress: () => void }) {
+  const styles = useStyles();
+  const p = usePalette();
+  const count = todo > 99 ? '99+' : String(todo);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The count on the badge is read with the name, as it is seen.
+      accessibilityLabel={todo > 0 ? `${label} ${count}` : label}
       onPress={onPress}
       hitSlop={8}
       testID="feed-manage"
     >
-      <ContentIcon name="admin-panel-settings" size={22} color={palette.muted} />
+      <ContentIcon name="admin-panel-settings" size={22} color={p.muted} />
       {todo > 0 ? (
-        <View style={styles.badge} testID="feed-manage-count">
-          <Text style={styles.count}>{todo > 99 ? '99+' : String(todo)}</Text>
+        <View style={styles.badge} accessibilityLiveRegion="polite" testID="feed-manage-count">
+          <Text style={styles.count}>{count}</Text>
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   badge: {
     position: 'absolute',
     top: -6,
     right: -8,
     minWidth: 16,
-    height: 16,
+    minHeight: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: palette.redDot,
+    backgroundColor: p.redDot,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: palette.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
-});
+  count: { color: p.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
+}));

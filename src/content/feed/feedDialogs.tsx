@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import type { ContentEdit } from '@/core/service/content';
 import type { ContentRecord } from '@/core/service/records';
@@ -7,9 +7,13 @@ import { orselDialog, OrselField } from '@/kit';
 import { rootDialogs } from '@/kit/dialogs/dialogQueue';
 import type { Texts } from '@/kit/format/texts';
 import { paperCard } from '@/kit/ornaments/paperCard';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif, type Palette } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 function EditBody({ draft, texts }: { draft: ContentEdit; texts: Texts }) {
+  const styles = useStyles();
+  const p = usePalette();
   const [title, setTitle] = useState(draft.title);
   const [description, setDescription] = useState(draft.description);
   const [share, setShare] = useState(draft.allowShare);
@@ -40,12 +44,13 @@ function EditBody({ draft, texts }: { draft: ContentEdit; texts: Texts }) {
           <Text style={styles.switchNote}>{texts.t('allowShareNote')}</Text>
         </View>
         <Switch
+          accessibilityLabel={texts.t('allowShare')}
           value={share}
           onValueChange={(v) => {
             setShare(v);
             draft.allowShare = v;
           }}
-          trackColor={{ true: palette.primary, false: palette.hairline }}
+          trackColor={{ true: p.primary, false: p.hairline }}
           testID="edit-allow-share"
         />
       </View>
@@ -70,17 +75,23 @@ export function askContentEdit(item: ContentRecord, texts: Texts): Promise<Conte
   });
 }
 
-/** A yes/no question; true only when confirmed. */
+function ConfirmBody({ text, tone }: { text: string; tone: keyof Palette }) {
+  const styles = useStyles();
+  const p = usePalette();
+  return <Text style={[styles.body, { color: p[tone] }]}>{text}</Text>;
+}
+
+/** A yes/no question, its text in the palette colour `tone`; true only when confirmed. */
 export async function askConfirm(
   texts: Texts,
   titleKey: string,
   body: string,
   confirmKey = titleKey,
-  bodyColor: string = palette.ink,
+  tone: 'ink' | 'warning' = 'ink',
 ): Promise<boolean> {
   const answer = await orselDialog({
     title: texts.t(titleKey),
-    body: <Text style={[styles.body, { color: bodyColor }]}>{body}</Text>,
+    body: <ConfirmBody text={body} tone={tone} />,
     confirmLabel: texts.t(confirmKey),
     cancelLabel: texts.t('cancel'),
     onConfirm: () => true,
@@ -102,35 +113,44 @@ export function askMenu<T extends string>(
 ): Promise<T | undefined> {
   return rootDialogs.openCustom<T>({
     title,
-    render: (close) => (
-      <View style={styles.menu} testID="menu">
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.value}
-            accessibilityRole="menuitem"
-            onPress={() => close(entry.value)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            testID={`menu-${entry.value}`}
-          >
-            <Text style={[styles.entryText, entry.destructive ? styles.destructive : null]}>
-              {entry.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    ),
+    render: (close) => <MenuBody entries={entries} close={close} />,
   });
 }
 
-const styles = StyleSheet.create({
+function MenuBody<T extends string>({
+  entries,
+  close,
+}: {
+  entries: readonly MenuEntry<T>[];
+  close: (value: T) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.menu} accessibilityRole="menu" testID="menu">
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.value}
+          accessibilityRole="menuitem"
+          onPress={() => close(entry.value)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          testID={`menu-${entry.value}`}
+        >
+          <Text style={[styles.entryText, entry.destructive ? styles.destructive : null]}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((p) => ({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  switchText: { flex: 1, marginRight: 12 },
+  switchText: { flex: 1, flexShrink: 1, marginRight: 12 },
   switchLabel: readingSerif(15, 1.4),
-  switchNote: readingSerif(12.5, 1.45, { color: palette.muted }),
+  switchNote: readingSerif(12.5, 1.45, { color: p.muted }),
   body: readingSerif(15, 1.6),
-  menu: { ...paperCard(14), paddingVertical: 6, minWidth: 220, alignSelf: 'center' },
+  menu: { ...paperCard(14), paddingVertical: 6, minWidth: 220, maxWidth: '100%', alignSelf: 'center' },
   entry: { paddingHorizontal: 20, paddingVertical: 12 },
-  pressed: { backgroundColor: palette.raised },
+  pressed: { backgroundColor: p.raised },
   entryText: readingSerif(16, 1.4),
-  destructive: { color: palette.warning },
-});
+  destructive: { color: p.warning },
+}));

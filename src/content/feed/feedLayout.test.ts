@@ -1,4 +1,5 @@
 import type { ContentRecord } from '@/core/service/records';
+import { darkPalette, lightPalette } from '@/kit/theme';
 import {
   cardExcerpt,
   cardPicture,
@@ -101,12 +102,12 @@ describe('card texts', () => {
   });
 
   it.each([
-    ['scripture', '#C2A36B'],
-    ['prayer', '#5E7259'],
-    ['sermon', '#A9664B'],
-    [undefined, '#A9664B'],
-  ])('the %s seal is %s', (type, color) => {
-    expect(sealColor(type)).toBe(color);
+    ['scripture', 'goldText'],
+    ['prayer', 'primary'],
+    ['sermon', 'fieldError'],
+    [undefined, 'fieldError'],
+  ] as const)('the %s seal is set in %s, in both appearances', (type, key) => {
+    for (const p of [lightPalette, darkPalette]) expect(sealColor(type, p)).toBe(p[key]);
   });
 });
 

@@ -1,14 +1,13 @@
 import { decomposeScriptureBody } from '@/content/scripture/scriptureText';
 import type { ChurchStatus, ContentAsset, ContentRecord } from '@/core/service/records';
 import { fmtSize } from '@/kit/format/text';
+import type { Palette } from '@/kit/theme';
 
-/** Seal colours of the content types. */
-export const SEAL_COLORS = { scripture: '#C2A36B', prayer: '#5E7259', other: '#A9664B' } as const;
-
-export function sealColor(contentType: string | null | undefined): string {
-  if (contentType === 'scripture') return SEAL_COLORS.scripture;
-  if (contentType === 'prayer') return SEAL_COLORS.prayer;
-  return SEAL_COLORS.other;
+/** The palette colour of a content type's seal, which is text on the card: gold, sage or terracotta. */
+export function sealColor(contentType: string | null | undefined, p: Palette): string {
+  if (contentType === 'scripture') return p.goldText;
+  if (contentType === 'prayer') return p.primary;
+  return p.fieldError;
 }
 
 /** The card's picture: the image mosaic, the poster, or none. */
@@ -91,10 +90,11 @@ export function cardTags(item: ContentRecord): string[] {
 
 export type BannerKind = 'rejected' | 'disabled' | 'pending';
 
-export const BANNER_ACCENTS: Record<BannerKind, string> = {
-  rejected: '#A9664B',
-  disabled: '#8A7F6C',
-  pending: '#C2A36B',
+/** The palette colour of a banner's edge. */
+export const BANNER_ACCENTS: Record<BannerKind, keyof Palette> = {
+  rejected: 'fieldError',
+  disabled: 'muted',
+  pending: 'gold',
 };
 
 export interface ChurchBanner {

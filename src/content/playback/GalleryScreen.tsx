@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ContentIcon } from '@/content/contentIcons';
 import type { ContentRoutes } from '@/content/contentRoutes';
 import { Pager } from '@/content/Pager';
 import { useLocale } from '@/core/localeContext';
+import { makeStyles } from '@/kit/themed';
 import { systemBars } from '@/platform/systemBars';
 import { ZoomableImage } from './ZoomableImage';
 
@@ -15,7 +16,9 @@ import { ZoomableImage } from './ZoomableImage';
 export function GalleryScreen() {
   const route = useRoute<RouteProp<ContentRoutes, 'Gallery'>>();
   const navigation = useNavigation();
-  const { t } = useLocale();
+  const styles = useStyles();
+  const locale = useLocale();
+  const { t } = locale;
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const assets = route.params.assets;
@@ -47,6 +50,7 @@ export function GalleryScreen() {
             width={width}
             height={height}
             failedText={t('contentUnavailable')}
+            label={locale.tf('imageOfTotal', { n: i + 1, total: assets.length })}
             onZoomed={(z) => {
               if (i === index) setZoomed(z);
             }}
@@ -62,10 +66,10 @@ export function GalleryScreen() {
           style={styles.close}
           testID="gallery-close"
         >
-          <ContentIcon name="close" size={28} color="#FFFFFF" />
+          <ContentIcon name="close" size={28} color={WHITE} />
         </Pressable>
         {assets.length > 1 ? (
-          <Text style={styles.counter} testID="gallery-counter">
+          <Text style={styles.counter} accessibilityLiveRegion="polite" testID="gallery-counter">
             {`${index + 1} / ${assets.length}`}
           </Text>
         ) : null}
@@ -74,9 +78,24 @@ export function GalleryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+// Pictures are shown on black with white controls in both appearances.
+const WHITE = '#FFFFFF';
+
+const useStyles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: '#000000' },
-  top: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  top: {
+    position: 'absolute',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   close: { padding: 6 },
-  counter: { color: '#FFFFFF', fontSize: 15 },
-});
+  counter: {
+    color: WHITE,
+    fontSize: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+}));

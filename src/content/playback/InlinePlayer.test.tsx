@@ -66,6 +66,25 @@ describe('the inline player', () => {
     expect(made).toHaveLength(3);
   });
 
+  it('offers the seek bar to screen readers as a named slider with its place, stepped 15 seconds', async () => {
+    const { c, made } = await prepared(['ok']);
+    draw(c);
+    const bar = await screen.findByRole('adjustable', { name: 'Playback position' });
+    made[0]?.seekTo(20);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(made[0]?.currentTime).toBe(35);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(made[0]?.currentTime).toBe(5);
+  });
+
+  it('names the play button by what it will do', async () => {
+    const { c } = await prepared(['ok']);
+    draw(c);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
   it('moves 15 seconds back and forth from the current position, within the item', async () => {
     const { c, made } = await prepared(['ok']);
     draw(c);

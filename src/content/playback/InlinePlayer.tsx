@@ -1,10 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ContentIcon, type ContentIconName } from '@/content/contentIcons';
 import { OutlinedButton, paperCard } from '@/kit';
 import { formatDuration } from '@/kit/format/time';
 import type { Texts } from '@/kit/format/texts';
-import { palette, readingSerif } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { SKIP_SECONDS, type PlaybackController } from './playbackController';
 import { PlayerSurface } from './PlayerSurface';
 import { nextSpeed } from './positionMemory';
@@ -39,35 +41,38 @@ function RoundButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[big ? styles.big : styles.small, disabled ? styles.disabled : null]}
       testID={testID}
     >
-      <ContentIcon name={icon} size={size} color={big ? palette.onPrimary : palette.textButton} />
+      <ContentIcon name={icon} size={size} color={big ? p.onPrimary : p.textButton} />
     </Pressable>
   );
 }
 
 function PlayButton({
   controller: c,
-  label,
+  texts,
   ready,
 }: {
   controller: PlaybackController;
-  label: string;
+  texts: Texts;
   ready: boolean;
 }) {
   const playing = usePlaybackValue(c, (x) => x.player?.playing ?? false);
   return (
     <RoundButton
       icon={playing ? 'pause' : 'play-arrow'}
-      label={label}
+      label={texts.t(playing ? 'pause' : 'play')}
       size={34}
       big
       disabled={!ready}
@@ -79,30 +84,37 @@ function PlayButton({
 
 function SpeedButton({
   controller: c,
-  label,
+  texts,
   ready,
 }: {
   controller: PlaybackController;
-  label: string;
+  texts: Texts;
   ready: boolean;
 }) {
+  const styles = useStyles();
   const rate = usePlaybackValue(c, (x) => x.player?.rate ?? 1);
+  const shown = `${rate}×`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Holds the rate it shows, so the name and the visible text agree.
+      accessibilityLabel={texts.tf('playbackSpeedNow', { rate: shown })}
+      accessibilityState={{ disabled: !ready }}
+      aria-disabled={!ready}
       disabled={!ready}
       onPress={() => c.setRate(nextSpeed(rate))}
       style={[styles.speed, !ready ? styles.disabled : null]}
       testID="player-speed"
     >
-      <Text style={styles.speedText}>{`${rate}×`}</Text>
+      <Text style={styles.speedText}>{shown}</Text>
     </Pressable>
   );
 }
 
 /** The progress bar and the times: the only part that follows every time update. */
-function Progress({ controller: c }: { controller: PlaybackController }) {
+function Progress({ controller: c, texts }: { controller: PlaybackController; texts: Texts }) {
+  const styles = useStyles();
+  const p = usePalette();
   const position = usePlaybackValue(c, (x) => x.player?.currentTime ?? 0);
   const buffered = usePlaybackValue(c, (x) => x.player?.bufferedPosition ?? 0);
   const duration = usePlaybackValue(c, (x) => x.player?.duration ?? 0);
@@ -112,8 +124,11 @@ function Progress({ controller: c }: { controller: PlaybackController }) {
         position={position}
         buffered={buffered}
         duration={duration}
-        colors={{ played: '#5E7259', buffered: 'rgba(50, 50, 200, 0.2)', rest: '#E8DFCC' }}
+        colors={{ played: p.primary, buffered: p.gold, rest: p.hairline }}
         onSeek={(s) => c.seek(s)}
+        label={texts.t('playbackPosition')}
+        step={SKIP_SECONDS}
+        onStep={(by) => c.skip(by)}
         testID="player-seekbar"
       />
       <View style={styles.times}>
@@ -139,6 +154,8 @@ export function InlinePlayer({
   resumeOffer,
   onResume,
 }: InlinePlayerProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const failed = usePlaybackValue(c, (x) => x.failed);
   const player = usePlaybackValue(c, (x) => x.player);
   const ready = usePlaybackValue(c, (x) => x.ready && x.player !== null);
@@ -146,7 +163,7 @@ export function InlinePlayer({
   if (failed) {
     return (
       <View style={[styles.card, styles.failed]} testID="player-failed">
-        <ContentIcon name="cloud-off" size={40} color={palette.muted} />
+        <ContentIcon name="cloud-off" size={40} color={p.muted} />
         <Text style={styles.failedText}>{texts.t('contentUnavailable')}</Text>
         <OutlinedButton
           icon="refresh"
@@ -168,8 +185,8 @@ export function InlinePlayer({
         ]}
       >
         {player ? <PlayerSurface player={player} style={audio || !ready ? styles.hidden : null} /> : null}
-        {!ready ? <ActivityIndicator color={palette.primary} size="large" testID="player-preparing" /> : null}
-        {ready && audio ? <ContentIcon name="headphones" size={54} color="#4C5E48" /> : null}
+        {!ready ? <ActivityIndicator color={p.primary} size="large" testID="player-preparing" /> : null}
+        {ready && audio ? <ContentIcon name="headphones" size={54} color={p.textButton} /> : null}
         {ready && !audio ? (
           <Pressable
             accessibilityRole="button"
@@ -178,13 +195,13 @@ export function InlinePlayer({
             style={styles.fullscreen}
             testID="player-fullscreen"
           >
-            <ContentIcon name="fullscreen" size={24} color={palette.white} />
+            <ContentIcon name="fullscreen" size={24} color={p.white} />
           </Pressable>
         ) : null}
       </View>
       {ready && resumeOffer > 0 ? (
         <Pressable accessibilityRole="button" onPress={onResume} style={styles.resume} testID="player-resume">
-          <ContentIcon name="history" size={18} color={palette.textButton} />
+          <ContentIcon name="history" size={18} color={p.textButton} />
           <Text style={styles.resumeText}>
             {texts.tf('continueFrom', { time: formatDuration(resumeOffer) })}
           </Text>
@@ -199,7 +216,7 @@ export function InlinePlayer({
           onPress={() => c.skip(-SKIP_SECONDS)}
           testID="player-back"
         />
-        <PlayButton controller={c} label={texts.t('playPause')} ready={ready} />
+        <PlayButton controller={c} texts={texts} ready={ready} />
         <RoundButton
           icon="forward-10"
           label={texts.t('seekForward')}
@@ -208,17 +225,17 @@ export function InlinePlayer({
           onPress={() => c.skip(SKIP_SECONDS)}
           testID="player-forward"
         />
-        <SpeedButton controller={c} label={texts.t('playbackSpeed')} ready={ready} />
+        <SpeedButton controller={c} texts={texts} ready={ready} />
       </View>
-      {ready ? <Progress controller={c} /> : null}
+      {ready ? <Progress controller={c} texts={texts} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(16), padding: 12, marginVertical: 16 },
   failed: { alignItems: 'center', paddingVertical: 28, gap: 12 },
-  failedText: readingSerif(15, 1.5, { color: palette.muted }),
+  failedText: readingSerif(15, 1.5, { color: p.muted }),
   frame: {
     width: '100%',
     borderRadius: 12,
@@ -227,7 +244,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   preparing: { height: 180 },
-  audioFrame: { backgroundColor: palette.raised },
+  audioFrame: { backgroundColor: p.raised },
+  // Video is framed in black in both appearances.
   videoFrame: { backgroundColor: '#000000' },
   hidden: { opacity: 0 },
   fullscreen: {
@@ -242,15 +260,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
+    maxWidth: '100%',
     marginTop: 10,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.gold,
+    borderColor: p.gold,
   },
-  resumeText: { ...readingSerif(14, 1.4, { color: palette.textButton }), marginLeft: 6 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 22 },
+  resumeText: { ...readingSerif(14, 1.4, { color: p.textButton }), marginLeft: 6, flexShrink: 1 },
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+    columnGap: 22,
+    rowGap: 8,
+  },
   small: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   big: {
     width: 60,
@@ -258,21 +285,21 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: p.primary,
   },
   disabled: { opacity: 0.4 },
   speed: {
     minWidth: 44,
-    height: 30,
+    minHeight: 30,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  speedText: readingSerif(13, 1.2, { color: palette.textButton, weight: '600' }),
+  speedText: readingSerif(13, 1.2, { color: p.textButton, weight: '600' }),
   progress: { marginTop: 10 },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: readingSerif(12, 1.3, { color: palette.muted }),
-});
+  times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  time: readingSerif(12, 1.3, { color: p.muted }),
+}));

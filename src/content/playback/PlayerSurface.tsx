@@ -1,5 +1,7 @@
 import { VideoView } from 'expo-video';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
+
+import { makeStyles } from '@/kit/themed';
 
 import { ExpoVideoMediaPlayer } from './expoVideoPlayer';
 import type { MediaPlayer } from './playerPort';
@@ -9,6 +11,7 @@ import type { MediaPlayer } from './playerPort';
  * audio and a player still preparing get one too, kept out of sight.
  */
 export function PlayerSurface({ player, style }: { player: MediaPlayer; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   if (!(player instanceof ExpoVideoMediaPlayer)) return null;
   return (
     <VideoView
@@ -21,6 +24,6 @@ export function PlayerSurface({ player, style }: { player: MediaPlayer; style?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
+}));

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { makeStyles } from '@/kit/themed';
 import { clampOffset, clampZoom, MIN_ZOOM, TAP_ZOOM } from './zoom';
 
 export interface ZoomableImageProps {
@@ -9,6 +10,8 @@ export interface ZoomableImageProps {
   width: number;
   height: number;
   failedText: string;
+  /** What the picture is, for screen readers: "Image 2 of 5". */
+  label: string;
   /** Told whether the picture is zoomed, so the pager leaves its pans to it. */
   onZoomed: (zoomed: boolean) => void;
   testID?: string;
@@ -23,7 +26,16 @@ interface View2D {
 const RESET: View2D = { scale: 1, x: 0, y: 0 };
 
 /** One picture of the gallery, fitted whole, zoomable from 1 to 5 times. */
-export function ZoomableImage({ url, width, height, failedText, onZoomed, testID }: ZoomableImageProps) {
+export function ZoomableImage({
+  url,
+  width,
+  height,
+  failedText,
+  label,
+  onZoomed,
+  testID,
+}: ZoomableImageProps) {
+  const styles = useStyles();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [view, setView] = useState<View2D>(RESET);
   const start = useRef<View2D>(RESET);
@@ -87,6 +99,8 @@ export function ZoomableImage({ url, width, height, failedText, onZoomed, testID
         {state !== 'failed' ? (
           <Image
             source={{ uri: url }}
+            accessibilityRole="image"
+            accessibilityLabel={label}
             resizeMode="contain"
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
@@ -106,8 +120,9 @@ export function ZoomableImage({ url, width, height, failedText, onZoomed, testID
   );
 }
 
-const styles = StyleSheet.create({
+// Over the gallery's black in both appearances.
+const useStyles = makeStyles(() => ({
   page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centre: { position: 'absolute' },
-  failed: { color: '#BBBBBB', fontSize: 15 },
-});
+  failed: { color: '#BBBBBB', fontSize: 15, textAlign: 'center', paddingHorizontal: 16 },
+}));

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { lightPalette } from '@/kit/theme';
 import { ScriptureText } from './ScriptureText';
 
 const zhRef = '——《约翰福音》3:16–17（和合本）';
@@ -25,7 +26,11 @@ describe('ScriptureText', () => {
     const verses = screen.getAllByTestId('scripture-verse');
     expect(verses.map((verse) => verse.props.children)).toEqual(['16 ', '17 ']);
     for (const verse of verses) {
-      expect(StyleSheet.flatten(verse.props.style)).toMatchObject({ color: '#C2A36B', fontSize: 20 * 0.72 });
+      // Gold as text: the darker gold that reads on the page.
+      expect(StyleSheet.flatten(verse.props.style)).toMatchObject({
+        color: lightPalette.goldText,
+        fontSize: 20 * 0.72,
+      });
     }
 
     const reference = screen.getByText(zhRef);

@@ -1,12 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { quoteBody, quoteSpans, splitScriptureQuotes, type QuotePart } from './scriptureText';
 
-const GOLD = '#C2A36B';
-const QUOTE_INK = '#453E2F';
-const MUTED = '#8A7F6C';
-// The raised surface (#EFE7D6) at 55 % opacity.
-const QUOTE_SURFACE = 'rgba(239, 231, 214, 0.55)';
 const DEFAULT_FONT_SIZE = 16;
 
 export interface ScriptureTextProps {
@@ -20,7 +17,8 @@ function fontSizeOf(style: StyleProp<TextStyle>): number {
 
 /** A quotation paragraph: verse numbers at line starts small and gold. */
 function QuoteParagraph({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
-  const verseStyle = { color: GOLD, fontSize: fontSizeOf(style) * 0.72 };
+  const p = usePalette();
+  const verseStyle = { color: p.goldText, fontSize: fontSizeOf(style) * 0.72 };
   return (
     <Text style={style}>
       {quoteSpans(text).map((span, index) =>
@@ -38,6 +36,7 @@ function QuoteParagraph({ text, style }: { text: string; style: StyleProp<TextSt
 
 /** The quotation with its marks each on a line of their own. */
 export function QuoteBodyView({ quote, style }: { quote: string; style: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   const { open, body, close } = quoteBody(quote);
   return (
     <View>
@@ -49,8 +48,10 @@ export function QuoteBodyView({ quote, style }: { quote: string; style: StylePro
 }
 
 function Block({ part, style }: { part: QuotePart; style: StyleProp<TextStyle> }) {
+  const styles = useStyles();
+  const p = usePalette();
   const size = fontSizeOf(style);
-  const quoteStyle = [style, { lineHeight: size * 1.95, color: QUOTE_INK }];
+  const quoteStyle = [style, { lineHeight: size * 1.95, color: p.ink }];
   return (
     <View style={styles.block} testID="scripture-block">
       <View style={styles.rule} />
@@ -60,7 +61,7 @@ function Block({ part, style }: { part: QuotePart; style: StyleProp<TextStyle> }
         <Text
           style={[
             styles.end,
-            { fontFamily: StyleSheet.flatten(style)?.fontFamily, color: MUTED, fontSize: size * 0.8 },
+            { fontFamily: StyleSheet.flatten(style)?.fontFamily, color: p.muted, fontSize: size * 0.8 },
           ]}
         >
           {part.reference}
@@ -73,6 +74,7 @@ function Block({ part, style }: { part: QuotePart; style: StyleProp<TextStyle> }
 
 /** A post body with its scripture quotations typeset as framed blocks. */
 export function ScriptureText({ body, style }: ScriptureTextProps) {
+  const styles = useStyles();
   const parts = splitScriptureQuotes(body);
   if (parts.length === 1 && parts[0].kind === 'text') return <Text style={style}>{body}</Text>;
   return (
@@ -90,11 +92,11 @@ export function ScriptureText({ body, style }: ScriptureTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   column: { alignSelf: 'stretch' },
   block: { marginVertical: 10, alignSelf: 'stretch' },
-  rule: { height: 1, backgroundColor: GOLD, alignSelf: 'stretch' },
-  box: { backgroundColor: QUOTE_SURFACE, paddingHorizontal: 16, paddingVertical: 14 },
+  rule: { height: 1, backgroundColor: p.gold, alignSelf: 'stretch' },
+  box: { backgroundColor: p.raised, paddingHorizontal: 16, paddingVertical: 14 },
   gap: { height: 8 },
   end: { textAlign: 'right' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ContentRoutes } from '@/content/contentRoutes';
@@ -11,7 +11,8 @@ import { useNotifier } from '@/core/notifier';
 import { sharedContent } from '@/core/service/content';
 import { sessionState } from '@/core/sessionContext';
 import { ErrorView, OutlinedButton, PageScaffold } from '@/kit';
-import { palette } from '@/kit/theme';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { ContentScreenBody } from '@/content/detail/ContentScreen';
 import { backHome, SharedContentController } from './sharedContentController';
 
@@ -21,6 +22,8 @@ export function SharedContentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ContentRoutes & { Base: undefined }>>();
   const locale = useLocale();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const p = usePalette();
   const token = route.params.token;
   const controller = useMemo(
     () => new SharedContentController(() => sharedContent(sessionState().api.transport, token)),
@@ -40,7 +43,7 @@ export function SharedContentScreen() {
     <PageScaffold title="" scroll={false} testID="shared-content">
       {view === 'loading' ? (
         <View style={styles.ring}>
-          <ActivityIndicator color={palette.primary} size="large" />
+          <ActivityIndicator color={p.primary} size="large" />
         </View>
       ) : (
         <View style={styles.error}>
@@ -68,8 +71,8 @@ export function SharedContentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   ring: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { flex: 1, justifyContent: 'space-between' },
   home: { marginHorizontal: 16 },
-});
+}));
