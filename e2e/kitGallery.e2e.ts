@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { inTypeface, shots } from './service';
+import { checkAccessibility, inTypeface, screenshot, shots } from './service';
 import { signInAs } from './session';
 
 test.use({ viewport: { width: 1280, height: 2000 } });
@@ -24,6 +24,7 @@ test('the kit gallery shows every block in each language and typeface', async ({
     await page.evaluate(() => document.fonts.ready);
     await column.screenshot({ path: `${shots}/kit-gallery-${lang}.png` });
   }
+  await checkAccessibility(page, 'kit-gallery');
 
   const family = await page.getByTestId('kit-zh').evaluate((el) => {
     const text = el.querySelector('div[dir], div') as HTMLElement | null;
@@ -31,4 +32,32 @@ test('the kit gallery shows every block in each language and typeface', async ({
   });
   await expect.poll(() => inTypeface(page, '重试')).toBe(true);
   expect(family).toBeDefined();
+});
+
+test('a kit dialog is named by its title, takes the focus and gives it back', async ({ page }) => {
+  await signInAs(page, 'mary@selvara.test');
+  await page.goto('/?route=kit&lang=en');
+  const column = page.getByTestId('kit-en');
+  const opener = column.getByTestId('kit-en-confirm');
+  await opener.scrollIntoViewIfNeeded();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: 'Leave this church' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await screenshot(page, 'kit-dialog-en');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  const reasonOpener = column.getByTestId('kit-en-reason-required');
+  await reasonOpener.focus();
+  await page.keyboard.press('Enter');
+  const reason = page.getByRole('dialog', { name: 'Reject this request' });
+  await expect(reason).toBeVisible();
+  await screenshot(page, 'kit-reason-dialog-en');
+  await reason.getByTestId('reason-dialog-cancel').click();
+  await expect(reason).toHaveCount(0);
+  await expect(reasonOpener).toBeFocused();
 });

@@ -69,6 +69,37 @@ describe('orselDialog in the host', () => {
   });
 });
 
+describe('a dialog to screen readers and keyboards', () => {
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it('is named by its title and gives the focus back to the control that opened it', async () => {
+    // The web path: the page's document with the opening button focused.
+    const opener = { focus: jest.fn(), contains: () => false };
+    const body = { focus: jest.fn(), contains: () => false };
+    const doc = { activeElement: opener as unknown, body, contains: () => true };
+    (globalThis as { document?: unknown }).document = doc;
+    showHost();
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = orselDialog({
+        title: 'Leave?',
+        confirmLabel: 'Leave',
+        cancelLabel: 'Cancel',
+        onConfirm: () => true,
+      });
+    });
+    expect(screen.getByLabelText('Leave?')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Leave?' })).toBeTruthy();
+    expect(opener.focus).not.toHaveBeenCalled();
+    doc.activeElement = body;
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await result;
+    expect(opener.focus).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('askReason in the host', () => {
   function ask(required: boolean) {
     let result: Promise<string | undefined> = Promise.resolve('unset');

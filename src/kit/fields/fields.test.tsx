@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { lightPalette } from '../theme';
 import { OrselField } from './OrselField';
+import { SearchField } from './SearchField';
 import { revealSpan, scrollToFirstError, type ErrorAnchor } from './fieldAnchor';
 
 function anchors(count: number, mounted = true) {
@@ -88,5 +89,39 @@ describe('OrselField', () => {
     expect(screen.getByTestId('f-input')).toHaveProp('multiline', false);
     rerender(<OrselField value="" label="Name" testID="f" maxLines={3} />);
     expect(screen.getByTestId('f-input')).toHaveProp('multiline', true);
+  });
+});
+
+describe('fields to screen readers', () => {
+  it.each([
+    [
+      'a field, by its label',
+      <OrselField key="f" value="" label="Name" placeholder="Ruth" testID="f" />,
+      'Name',
+    ],
+    [
+      'a search box, by its placeholder',
+      <SearchField key="s" value="" onChangeText={() => undefined} placeholder="Find a church" />,
+      'Find a church',
+    ],
+    [
+      'a search box, by its own label first',
+      <SearchField
+        key="s"
+        value=""
+        onChangeText={() => undefined}
+        placeholder="…"
+        accessibilityLabel="Search members"
+      />,
+      'Search members',
+    ],
+  ])('names %s', (_name, field, name) => {
+    render(field);
+    expect(screen.getByLabelText(name)).toHaveProp('value', '');
+  });
+
+  it('reads an error out politely as it appears', () => {
+    render(<OrselField value="" label="Name" testID="f" error="Required" />);
+    expect(screen.getByTestId('f-error')).toHaveProp('accessibilityLiveRegion', 'polite');
   });
 });
