@@ -54,11 +54,11 @@ function page() {
 }
 
 describe('focus moving into a dialog', () => {
-  it.each([
+  it.each<[string, Record<string, string>[], number]>([
     ['skips a backdrop kept out of the tab order', [{ tabindex: '-1' }, {}], 1],
     ['skips a disabled control', [{ 'aria-disabled': 'true' }, {}], 1],
     ['takes the first of two controls', [{}, {}], 0],
-  ])('%s', (_name, controls: Record<string, string>[], expected) => {
+  ])('%s', (_name, controls, expected) => {
     const { doc, dialog } = page();
     const nodes = controls.map((attrs, i) => new FakeNode(doc, `control-${i}`, { focusable: '', ...attrs }));
     dialog.add(new FakeNode(doc, 'card').add(...nodes));
