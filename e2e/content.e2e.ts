@@ -260,7 +260,7 @@ test.describe('the church feed and its content', () => {
   });
 
   test('grace edits and takes down an item, and it leaves mary’s feed', async ({ browser }) => {
-    const grace = await browser.newPage();
+    const grace = await (await browser.newContext()).newPage();
     await openFeed(grace, 'grace@selvara.test', 'en');
     await expect(grace.getByTestId('feed-publish')).toHaveText(/Publish/);
     // The floating action opens the publish screen for this church (its tags on offer), and
@@ -289,7 +289,7 @@ test.describe('the church feed and its content', () => {
     await search(grace, 'Be kind to one another', false);
     await grace.close();
 
-    const mary = await browser.newPage();
+    const mary = await (await browser.newContext()).newPage();
     await openFeed(mary, 'mary@selvara.test', 'en');
     await expect(mary.locator('[data-testid^="card-menu-"]')).toHaveCount(0);
     await expect(mary.getByTestId('feed-publish')).toHaveText(/Share a testimony/);
@@ -358,7 +358,7 @@ test.describe('the church feed and its content', () => {
     expect(new URL(link).origin).toBe(new URL(process.env.E2E_WEB_URL!).origin);
 
     // Paul belongs to another church: the link is all he has of this item.
-    const other = await page.context().browser()!.newPage();
+    const other = await (await page.context().browser()!.newContext()).newPage();
     await other.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAs(other, 'paul@selvara.test');
     const playback = other.waitForRequest((r) =>
