@@ -5,6 +5,8 @@ import { LocaleProvider } from '@/core/locale';
 import { LocaleScope } from '@/core/localeContext';
 import { LoopbackService, memoryStore, memoryTokens } from '@/core/testing/loopbackService';
 import { DialogHost, rootDialogs } from '@/kit';
+import { appearanceState } from '@/kit/appearance';
+import { darkPalette, lightPalette } from '@/kit/theme';
 import { BibleApi } from './bibleApi';
 import { BibleCache } from './bibleCache';
 import { memoryFiles } from './memoryFiles';
@@ -36,6 +38,7 @@ beforeEach(async () => {
   }));
 });
 afterEach(async () => {
+  act(() => appearanceState().choose('system'));
   while (rootDialogs.current) act(() => rootDialogs.dismiss(rootDialogs.current!.id));
   await service.stop();
 });
@@ -126,4 +129,27 @@ describe('BiblePickerScreen', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByTestId('bible-quote-bar')).toBeNull());
   });
+
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)(
+    'reads in the %s palette, a chosen verse on the sage panel in its own ink',
+    async (scheme, p) => {
+      showReader();
+      act(() => appearanceState().choose(scheme));
+      fireEvent.press(await screen.findByText('John'));
+      fireEvent.press(screen.getByTestId('bible-chapter-3'));
+      await screen.findByText(/For God so loved the world 3:16/);
+
+      fireEvent.press(screen.getByTestId('bible-verse-16'));
+      const chosen = screen.getByTestId('bible-verse-16');
+      expect(chosen).toHaveStyle({ backgroundColor: p.primaryContainer });
+      expect(chosen).toHaveAccessibleName('16 For God so loved the world 3:16');
+      expect(chosen).toBeSelected();
+      expect(screen.getByText('16 ')).toHaveStyle({ color: p.onPrimaryContainer });
+      expect(screen.getByText('15 ')).toHaveStyle({ color: p.goldText });
+      expect(screen.getByText(/the world 3:15/)).toHaveStyle({ color: p.ink });
+    },
+  );
 });
