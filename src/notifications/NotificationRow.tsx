@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '@/core/service/records';
-import { DotBadge, Icon, palette, readingSerif, relativeTime, type IconName } from '@/kit';
+import { DotBadge, Icon, readingSerif, relativeTime, type IconName } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import type { Texts } from '@/kit/format/texts';
+import { makeStyles } from '@/kit/themed';
 import { notifIcon } from './notifIcon';
 import { dataOf } from './notifText';
 
@@ -15,6 +17,18 @@ export interface NotificationRowProps {
   onOpen: (n: Notification) => void;
 }
 
+/**
+ * What a screen reader says of a row: everything it shows, in order, and first whether it is
+ * still unread, which the eye reads from the red dot.
+ */
+export function notificationRowName(
+  texts: Pick<Texts, 't'>,
+  parts: { title: string; body: string; when: string; unread: boolean },
+): string {
+  const shown = [parts.title, parts.body, parts.when].filter((part) => part !== '').join(', ');
+  return parts.unread ? texts.t('notifUnreadName').replace('%s', shown) : shown;
+}
+
 /** One notification: its icon, title, body and age; unread ones on paper with the red dot. */
 export const NotificationRow = memo(function NotificationRow({
   notification: n,
@@ -23,26 +37,28 @@ export const NotificationRow = memo(function NotificationRow({
   texts,
   onOpen,
 }: NotificationRowProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const unread = n.read_at === undefined || n.read_at === null || n.read_at === '';
   const icon = notifIcon(typeof n.type === 'string' ? n.type : null, dataOf(n));
+  const tone = p[icon.tone];
   const when = relativeTime(texts, typeof n.created_at === 'string' ? n.created_at : null);
   const id = typeof n.id === 'string' ? n.id : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: unread }}
+      accessibilityLabel={notificationRowName(texts, { title, body, when, unread })}
       onPress={() => onOpen(n)}
       style={({ pressed }) => [styles.row, unread ? styles.unread : styles.read, pressed && styles.pressed]}
       testID={`notification-${id}`}
     >
-      <View style={[styles.icon, { backgroundColor: `${icon.color}1F` }]}>
-        <Icon
-          name={icon.name as IconName}
-          size={22}
-          color={icon.color}
-          testID={`notification-icon-${icon.name}`}
-        />
+      <View
+        style={[styles.icon, { backgroundColor: `${tone}1F` }]}
+        accessible={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icon name={icon.name as IconName} size={22} color={tone} testID={`notification-icon-${icon.name}`} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
@@ -64,7 +80,8 @@ export const NotificationRow = memo(function NotificationRow({
   );
 });
 
-const styles = StyleSheet.create({
+// A read row steps back onto the page and loses its border; its text keeps full strength.
+const useStyles = makeStyles((p) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -73,17 +90,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
     marginBottom: 8,
-    backgroundColor: palette.paper,
   },
-  unread: { borderColor: palette.hairline },
-  read: { opacity: 0.55, borderColor: 'transparent' },
-  pressed: { backgroundColor: palette.raised },
+  unread: { backgroundColor: p.paper, borderColor: p.hairline },
+  read: { backgroundColor: p.page, borderColor: p.hairline },
+  pressed: { backgroundColor: p.raised },
   icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12, minWidth: 0 },
   title: readingSerif(15.5, 1.35),
-  titleUnread: { color: palette.ink, fontWeight: '600' },
-  titleRead: { color: palette.muted, fontWeight: '400' },
-  body: { ...readingSerif(13.5, 1.45, { color: palette.muted }), marginTop: 3 },
-  when: { ...readingSerif(12, 1.4, { color: palette.muted }), marginTop: 4 },
+  titleUnread: { color: p.ink, fontWeight: '600' },
+  titleRead: { color: p.muted, fontWeight: '400' },
+  body: { ...readingSerif(13.5, 1.45, { color: p.muted }), marginTop: 3 },
+  when: { ...readingSerif(12, 1.4, { color: p.muted }), marginTop: 4 },
   dot: { marginLeft: 10, marginTop: 6 },
-});
+}));

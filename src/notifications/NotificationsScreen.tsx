@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { apiErrorMessage } from '@/core/apiErrorMessage';
 import { useLocale } from '@/core/localeContext';
@@ -7,14 +7,16 @@ import { openScreenFor } from '@/core/navigation';
 import { contentDetail } from '@/core/service/content';
 import { notifications } from '@/core/service/notifications';
 import { sessionState } from '@/core/sessionContext';
-import { orselDialog, palette, readingSerif, relativeTime } from '@/kit';
+import { orselDialog, readingSerif, relativeTime } from '@/kit';
 import type { Texts } from '@/kit/format/texts';
+import { makeStyles } from '@/kit/themed';
 import { NotificationsController, type NotifDetail } from './notificationsController';
 import { NotificationsView } from './NotificationsView';
 import { NotifTypes } from './notifTypes';
 import { openDestination } from './openDestination';
 
 function DetailBody({ detail, texts }: { detail: NotifDetail; texts: Texts }) {
+  const styles = useStyles();
   const when = relativeTime(texts, detail.createdAt || null);
   return (
     <View testID="notification-detail">
@@ -74,8 +76,8 @@ export function NotificationsScreen({ onClose }: { onClose?: () => void }) {
   return <NotificationsView controller={controller} texts={locale} onBack={onClose} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   body: readingSerif(15, 1.55),
-  label: { ...readingSerif(12.5, 1.4, { color: palette.muted }), marginTop: 12, marginBottom: 2 },
-  when: { ...readingSerif(12.5, 1.4, { color: palette.muted }), marginTop: 12 },
-});
+  label: { ...readingSerif(12.5, 1.4, { color: p.muted }), marginTop: 12, marginBottom: 2 },
+  when: { ...readingSerif(12.5, 1.4, { color: p.muted }), marginTop: 12 },
+}));

@@ -1,14 +1,31 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import type { Notification } from '@/core/service/records';
-import { EmptyView, ErrorView, PageScaffold, palette, TextButton } from '@/kit';
+import { EmptyView, ErrorView, PageScaffold, readingSerif, TextButton } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import type { Texts } from '@/kit/format/texts';
+import { makeStyles } from '@/kit/themed';
 import type { NotificationsController } from './notificationsController';
 import { NotificationRow } from './NotificationRow';
 
 const keyOf = (n: Notification, index: number) => (typeof n.id === 'string' ? n.id : `row-${index}`);
+
+/** Above the rows: how many are unread, said again whenever it changes, and "Mark all read". */
+function UnreadHeader({ unread, texts, onMarkAll }: { unread: number; texts: Texts; onMarkAll: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.header} testID="notifications-header">
+      <Text style={styles.count} accessibilityLiveRegion="polite" testID="notifications-unread-count">
+        {unread > 0 ? texts.t('notifUnreadCount').replace('%n', String(unread)) : texts.t('notifNoneUnread')}
+      </Text>
+      {unread > 0 ? (
+        <TextButton label={texts.t('markAllRead')} small onPress={onMarkAll} testID="mark-all-read" />
+      ) : null}
+    </View>
+  );
+}
 
 /** The notification list as drawn from its controller. */
 export function NotificationsView({
@@ -21,6 +38,8 @@ export function NotificationsView({
   onBack?: () => void;
 }) {
   const c = useNotifier(controller);
+  const styles = useStyles();
+  const p = usePalette();
   const { list } = c;
   const rows = c.rows;
   const [pulling, setPulling] = useState(false);
@@ -49,25 +68,11 @@ export function NotificationsView({
       scroll={false}
       onBack={onBack}
       backLabel={texts.t('back')}
-      actions={
-        c.hasUnread
-          ? [
-              <View key="all" style={styles.markAll}>
-                <TextButton
-                  label={texts.t('markAllRead')}
-                  small
-                  onPress={() => void c.markAll()}
-                  testID="mark-all-read"
-                />
-              </View>,
-            ]
-          : []
-      }
       testID="notifications-screen"
     >
       {list.loading && list.firstLoad ? (
         <View style={styles.center} testID="notifications-loading">
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator size="large" color={p.primary} />
         </View>
       ) : (
         <FlatList
@@ -78,8 +83,11 @@ export function NotificationsView({
           initialNumToRender={10}
           windowSize={7}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[p.primary]} />}
+          ListHeaderComponent={
+            list.error === null && rows.length > 0 ? (
+              <UnreadHeader unread={c.unreadCount} texts={texts} onMarkAll={() => void c.markAll()} />
+            ) : null
           }
           ListEmptyComponent={
             list.error !== null ? (
@@ -95,10 +103,18 @@ export function NotificationsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
-  // The label is wider than an icon action: it reaches into the bar's middle, which a centred
-  // title leaves free.
-  markAll: { position: 'absolute', right: -6, top: -16, alignItems: 'flex-end', width: 160 },
-});
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+    paddingHorizontal: 4,
+    marginBottom: 8,
+  },
+  count: { ...readingSerif(13.5, 1.45, { color: p.muted }), flexShrink: 1 },
+}));

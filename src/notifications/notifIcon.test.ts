@@ -1,6 +1,7 @@
-import { NOTIF_COLORS, notifIcon } from './notifIcon';
+import { TEXT_ON_GROUND } from '@/kit/theme';
+import { NOTIF_TONES, notifIcon } from './notifIcon';
 
-const { sage, terracotta, gold, muted } = NOTIF_COLORS;
+const { sage, terracotta, gold, muted } = NOTIF_TONES;
 const glyphs: Record<
   string,
   number
@@ -39,9 +40,14 @@ describe('notifIcon', () => {
     ['toString', null, 'mail-outline', false, muted],
     [null, null, 'mail-outline', false, muted],
     [undefined, null, 'mail-outline', false, muted],
-  ])('%s with %j', (type, data, name, outlined, color) => {
-    expect(notifIcon(type, data)).toEqual({ name, outlined, color });
+  ])('%s with %j', (type, data, name, outlined, tone) => {
+    expect(notifIcon(type, data)).toEqual({ name, outlined, tone });
     // The name must be one the icon font can draw.
     expect(glyphs).toHaveProperty([name]);
+  });
+
+  it('draws every icon in a colour that reads on the paper of a row', () => {
+    const onPaper = TEXT_ON_GROUND.filter(([, ground]) => ground === 'paper').map(([text]) => text as string);
+    expect(Object.values(NOTIF_TONES).filter((tone) => !onPaper.includes(tone))).toEqual([]);
   });
 });

@@ -1,27 +1,32 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
+import type { Palette } from '@/kit/theme';
+
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const NOTIF_COLORS = {
-  sage: '#5E7259',
-  terracotta: '#A9664B',
-  gold: '#C2A36B',
-  muted: '#8A7F6C',
-} as const;
+/** The palette colour of each kind of notification; each reads as text on paper in both appearances. */
+export const NOTIF_TONES = {
+  sage: 'primary',
+  terracotta: 'fieldError',
+  gold: 'goldText',
+  muted: 'muted',
+} as const satisfies Record<string, keyof Palette>;
+
+export type NotifTone = (typeof NOTIF_TONES)[keyof typeof NOTIF_TONES];
 
 export interface NotifIcon {
   /** A Material icon, named as @expo/vector-icons spells it. */
   name: MaterialIconName;
   /** Drawn in the outlined style where the icon set offers one. */
   outlined: boolean;
-  color: string;
+  tone: NotifTone;
 }
 
-const icon = (name: MaterialIconName, color: keyof typeof NOTIF_COLORS, outlined = false): NotifIcon => ({
+const icon = (name: MaterialIconName, tone: keyof typeof NOTIF_TONES, outlined = false): NotifIcon => ({
   name,
   outlined,
-  color: NOTIF_COLORS[color],
+  tone: NOTIF_TONES[tone],
 });
 
 const byType: Readonly<Record<string, NotifIcon>> = {

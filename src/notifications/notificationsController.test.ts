@@ -133,13 +133,13 @@ describe('NotificationsController', () => {
       return { body: {} };
     });
     const { controller, session } = await setUp();
-    expect(controller.hasUnread).toBe(true);
+    expect([controller.hasUnread, controller.unreadCount]).toEqual([true, 2]);
     const before = service.requests('GET /api/v1/notifications').length;
     await controller.markAll();
     expect(session.unread).toBe(0);
     expect(service.requests('POST /api/v1/notifications/read')[0]!.body).toEqual({});
     expect(service.requests('GET /api/v1/notifications').length).toBeGreaterThan(before);
-    expect(controller.hasUnread).toBe(false);
+    expect([controller.hasUnread, controller.unreadCount]).toEqual([false, 0]);
   });
 
   it('puts the rows back when marking all fails, and the bell comes back with the true count', async () => {

@@ -86,6 +86,11 @@ export class NotificationsController extends Notifier {
     return this.rows.some(isUnread);
   }
 
+  /** How many listed notifications are unread, with the marks made here. */
+  get unreadCount(): number {
+    return this.rows.filter(isUnread).length;
+  }
+
   title(n: Notification): string {
     return notifTitle(n, this.deps.types, this.deps.texts());
   }

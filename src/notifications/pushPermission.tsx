@@ -1,7 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { localeState } from '@/core/localeContext';
 import { orselDialog, readingSerif } from '@/kit';
+import { makeStyles } from '@/kit/themed';
+
+function PushAskBody({ text }: { text: string }) {
+  const styles = useStyles();
+  return <Text style={styles.body}>{text}</Text>;
+}
 
 /**
  * Says what the app will notify about before the system asks for the permission, so that the
@@ -11,7 +17,7 @@ export async function askPushPermission(): Promise<boolean> {
   const { t } = localeState();
   const answer = await orselDialog({
     title: t('pushAskTitle'),
-    body: <Text style={styles.body}>{t('pushAskWhy')}</Text>,
+    body: <PushAskBody text={t('pushAskWhy')} />,
     confirmLabel: t('pushAskAllow'),
     cancelLabel: t('pushAskLater'),
     onConfirm: () => true,
@@ -20,6 +26,6 @@ export async function askPushPermission(): Promise<boolean> {
   return answer === true;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   body: readingSerif(15, 1.6),
-});
+}));

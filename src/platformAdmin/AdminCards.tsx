@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SealChip } from '@/churches/blocks/SealChip';
 import { placeLineOf } from '@/churches/places/placeLine';
 import { usePlaceTable } from '@/churches/places/places';
 import type { Lang } from '@/core/strings';
 import type { AdminChurch, PlatformReport } from '@/core/service/records';
-import { ChapelWindowMark, palette, paperCard, readingSerif, TextButton } from '@/kit';
+import { ChapelWindowMark, paperCard, readingSerif, TextButton } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import {
   churchActions,
   churchSeal,
@@ -34,6 +36,7 @@ export function TonalButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,6 +68,8 @@ export const AdminChurchCard = memo(function AdminChurchCard({
   texts: CardTexts;
   onAction: (church: AdminChurch, action: ChurchAction) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const places = usePlaceTable();
   const status = churchStatusOf(church);
   const seal = churchSeal(status);
@@ -76,9 +81,13 @@ export const AdminChurchCard = memo(function AdminChurchCard({
   return (
     <View style={styles.card} testID={`admin-church-${church.id ?? ''}`}>
       <View style={styles.head}>
-        <ChapelWindowMark size={26} color={palette.gold} />
-        <Text style={styles.name}>{church.name ?? ''}</Text>
-        <SealChip text={texts.t(seal.key)} color={seal.color} testID="admin-church-seal" />
+        <View accessible={false} aria-hidden importantForAccessibility="no-hide-descendants">
+          <ChapelWindowMark size={26} color={p.gold} />
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {church.name ?? ''}
+        </Text>
+        <SealChip text={texts.t(seal.key)} color={p[seal.tone]} testID="admin-church-seal" />
       </View>
       {sub !== '' ? <Text style={styles.muted}>{sub}</Text> : null}
       {proof !== '' ? (
@@ -91,9 +100,7 @@ export const AdminChurchCard = memo(function AdminChurchCard({
           {texts.t('reviewReason')}: {note}
         </Text>
       ) : null}
-      <Text style={[styles.faith, { color: faith.confirmed ? palette.primary : palette.muted }]}>
-        {faith.text}
-      </Text>
+      <Text style={[styles.faith, faith.confirmed ? styles.faithConfirmed : null]}>{faith.text}</Text>
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.map((action) => {
@@ -148,6 +155,8 @@ export const ReportCard = memo(function ReportCard({
   onView: (report: PlatformReport) => void;
   onArbitrate: (report: PlatformReport) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const note = (report.note ?? '').trim();
   const verdict = verdictLine(report, texts);
   return (
@@ -155,12 +164,14 @@ export const ReportCard = memo(function ReportCard({
       <View style={styles.head}>
         <SealChip
           text={texts.t(reportReasonKey(report.reason))}
-          color={TERRACOTTA}
+          color={p[TERRACOTTA]}
           testID="admin-report-reason"
         />
         <Text style={[styles.muted, styles.church]}>{report.church_name ?? ''}</Text>
       </View>
-      <Text style={styles.title}>{report.content_title ?? ''}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {report.content_title ?? ''}
+      </Text>
       {note !== '' ? <Text style={styles.muted}>{note}</Text> : null}
       <View style={styles.actions}>
         <TextButton
@@ -180,16 +191,24 @@ export const ReportCard = memo(function ReportCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(16), padding: 16, marginBottom: 14 },
-  head: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { ...readingSerif(20, 1.3, { weight: '700' }), flex: 1, marginLeft: 10, marginRight: 8 },
-  church: { marginLeft: 10, flex: 1 },
-  muted: { ...readingSerif(13.5, 1.5, { color: palette.muted }), marginTop: 6 },
-  tinted: { backgroundColor: palette.raised, borderRadius: 10, padding: 10, marginTop: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 6 },
+  name: {
+    ...readingSerif(20, 1.3, { weight: '700' }),
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    marginLeft: 10,
+    marginRight: 8,
+  },
+  church: { marginLeft: 10, flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  muted: { ...readingSerif(13.5, 1.5, { color: p.muted }), marginTop: 6 },
+  tinted: { backgroundColor: p.raised, borderRadius: 10, padding: 10, marginTop: 10 },
   proof: readingSerif(14, 1.5),
-  note: { ...readingSerif(13.5, 1.5, { color: TERRACOTTA }), marginTop: 8 },
-  faith: { ...readingSerif(13, 1.5), marginTop: 8 },
+  note: { ...readingSerif(13.5, 1.5, { color: p[TERRACOTTA] }), marginTop: 8 },
+  faith: { ...readingSerif(13, 1.5, { color: p.muted }), marginTop: 8 },
+  faithConfirmed: { color: p.primary },
   title: { ...readingSerif(17.5, 1.4, { weight: '600' }), marginTop: 10 },
   actions: {
     flexDirection: 'row',
@@ -200,16 +219,16 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 8,
   },
-  filled: { backgroundColor: palette.primary, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 9 },
-  filledLabel: readingSerif(14.5, 1.3, { color: palette.onPrimary, weight: '600' }),
+  filled: { backgroundColor: p.primary, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 9 },
+  filledLabel: readingSerif(14.5, 1.3, { color: p.onPrimary, weight: '600' }),
   tonal: {
-    backgroundColor: palette.raised,
+    backgroundColor: p.raised,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  tonalLabel: readingSerif(14.5, 1.3, { color: palette.textButton, weight: '600' }),
+  tonalLabel: readingSerif(14.5, 1.3, { color: p.textButton, weight: '600' }),
   pressed: { opacity: 0.8 },
   warnButton: { paddingHorizontal: 10, paddingVertical: 8 },
-  warnLabel: readingSerif(14.5, 1.3, { color: palette.warning, weight: '600' }),
-});
+  warnLabel: readingSerif(14.5, 1.3, { color: p.warning, weight: '600' }),
+}));

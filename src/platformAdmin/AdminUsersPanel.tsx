@@ -4,8 +4,10 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { ChoiceChip } from '@/content/ChoiceChip';
 import { useNotifier } from '@/core/notifier';
 import type { AccountRecord } from '@/core/service/records';
-import { ErrorView, Icon, palette, readingSerif } from '@/kit';
+import { ErrorView, Icon, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import { SearchField } from '@/kit/fields/SearchField';
+import { makeStyles } from '@/kit/themed';
 import {
   ACCOUNT_RED,
   ACCOUNT_STATES,
@@ -33,6 +35,8 @@ const AccountRow = memo(function AccountRow({
   relative: (stamp: string) => string;
   onOpen: (account: AccountRecord) => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const { name, isDisplayName } = accountName(account);
   const email = account.email ?? '';
   const reason = (account.disabled_reason ?? '').trim();
@@ -52,8 +56,8 @@ const AccountRow = memo(function AccountRow({
       <View style={styles.nameLine}>
         <Text style={styles.name}>{name}</Text>
         {accountTags(account).map((tag) => (
-          <View key={tag.key} style={[styles.tag, { borderColor: tag.color }]}>
-            <Text style={[styles.tagText, { color: tag.color }]}>{texts.t(tag.key)}</Text>
+          <View key={tag.key} style={[styles.tag, { borderColor: p[tag.tone] }]}>
+            <Text style={[styles.tagText, { color: p[tag.tone] }]}>{texts.t(tag.key)}</Text>
           </View>
         ))}
       </View>
@@ -80,6 +84,8 @@ export function UsersPanelView({
   relative: (stamp: string) => string;
 }) {
   useNotifier(c);
+  const styles = useStyles();
+  const p = usePalette();
   const { t } = texts;
   const [pulling, setPulling] = useState(false);
   const onRefresh = useCallback(() => {
@@ -104,19 +110,19 @@ export function UsersPanelView({
           placeholder={t('userSearchHint')}
           returnKeyType="search"
           autoCapitalize="none"
-          leading={<Icon name="search" size={20} color={palette.muted} />}
+          leading={<Icon name="search" size={20} color={p.muted} />}
           testID="accounts-search"
         />
         {c.query !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('cancel')}
+            accessibilityLabel={t('clearSearch')}
             onPress={() => c.clearSearch()}
             hitSlop={8}
             style={styles.clear}
             testID="accounts-search-clear"
           >
-            <Icon name="close" size={18} color={palette.muted} />
+            <Icon name="close" size={18} color={p.muted} />
           </Pressable>
         ) : null}
       </View>
@@ -131,7 +137,7 @@ export function UsersPanelView({
           />
         ))}
       </View>
-      <Text style={styles.countLine} testID="accounts-count">
+      <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="accounts-count">
         {accountCountLine(c.counts, c.rows.length, c.filtering, texts)}
       </Text>
     </View>
@@ -142,7 +148,7 @@ export function UsersPanelView({
       {header}
       {c.loading && !pulling ? (
         <View style={styles.spinner} testID="accounts-loading">
-          <ActivityIndicator color={palette.primary} size="large" />
+          <ActivityIndicator color={p.primary} size="large" />
         </View>
       ) : (
         <FlatList
@@ -154,9 +160,7 @@ export function UsersPanelView({
           windowSize={7}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
-          }
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[p.primary]} />}
           ListHeaderComponent={
             c.error !== null ? <ErrorView message={c.error} onRetry={() => void c.load()} top={56} /> : null
           }
@@ -192,30 +196,30 @@ export function AdminUsersPanel({
   return <UsersPanelView controller={controller} texts={texts} relative={relative} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   panel: { flex: 1, minHeight: 0 },
   header: { paddingHorizontal: 16, paddingTop: 12 },
   clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
-  countLine: { ...readingSerif(13, 1.5, { color: palette.muted }), marginBottom: 8 },
+  countLine: { ...readingSerif(13, 1.5, { color: p.muted }), marginBottom: 8 },
   spinner: { paddingTop: 56, alignItems: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
-  empty: { ...readingSerif(15, 1.5, { color: palette.muted }), textAlign: 'center', paddingTop: 56 },
+  empty: { ...readingSerif(15, 1.5, { color: p.muted }), textAlign: 'center', paddingTop: 56 },
   row: {
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: palette.hairline,
+    borderColor: p.hairline,
     borderRadius: 14,
     padding: 14,
     marginBottom: 10,
   },
-  disabledRow: { borderColor: `${ACCOUNT_RED}59` },
-  deletedRow: { backgroundColor: `${palette.paper}80` },
+  disabledRow: { borderColor: `${p[ACCOUNT_RED]}59` },
+  deletedRow: { backgroundColor: `${p.paper}80` },
   pressed: { opacity: 0.85 },
   nameLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 },
-  name: { ...readingSerif(16, 1.4, { weight: '600' }), marginRight: 8 },
+  name: { ...readingSerif(16, 1.4, { weight: '600' }), marginRight: 8, flexShrink: 1 },
   tag: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 1, marginRight: 6 },
   tagText: { fontFamily: readingSerif(11.5, 1.3).fontFamily, fontSize: 11.5, lineHeight: 15 },
-  muted: { ...readingSerif(13, 1.5, { color: palette.muted }), marginTop: 3 },
-  reason: { ...readingSerif(13, 1.5, { color: ACCOUNT_RED }), marginTop: 4 },
-});
+  muted: { ...readingSerif(13, 1.5, { color: p.muted }), marginTop: 3 },
+  reason: { ...readingSerif(13, 1.5, { color: p[ACCOUNT_RED] }), marginTop: 4 },
+}));

@@ -5,7 +5,9 @@ import { CountBadge } from '@/churches/blocks/CountBadge';
 import { ChoiceChip } from '@/content/ChoiceChip';
 import { useNotifier } from '@/core/notifier';
 import type { AdminChurch, ChurchStatus, PlatformReport } from '@/core/service/records';
-import { ChapelWindowMark, ErrorView, Icon, PageScaffold, palette, readingSerif } from '@/kit';
+import { ChapelWindowMark, ErrorView, Icon, PageScaffold, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { SearchField } from '@/kit/fields/SearchField';
 import { AdminChurchCard, ReportCard, type CardTexts } from './AdminCards';
 import { CHURCH_STATES, churchChipLabel, churchCountLine, type ChurchAction } from './adminLayout';
@@ -26,6 +28,7 @@ const TABS: { tab: AdminTab; key: string }[] = [
 ];
 
 function TabBar({ controller: c, texts }: { controller: SuperAdminController; texts: CardTexts }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {TABS.map(({ tab, key }) => {
@@ -50,6 +53,8 @@ function TabBar({ controller: c, texts }: { controller: SuperAdminController; te
 }
 
 function ChurchFilters({ controller: c, texts }: { controller: SuperAdminController; texts: CardTexts }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.filters}>
       <View>
@@ -59,19 +64,19 @@ function ChurchFilters({ controller: c, texts }: { controller: SuperAdminControl
           onSubmitEditing={() => c.submitSearch()}
           placeholder={texts.t('searchChurchAdmin')}
           returnKeyType="search"
-          leading={<Icon name="search" size={20} color={palette.muted} />}
+          leading={<Icon name="search" size={20} color={p.muted} />}
           testID="admin-church-search"
         />
         {c.query !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={texts.t('cancel')}
+            accessibilityLabel={texts.t('clearSearch')}
             onPress={() => c.clearSearch()}
             hitSlop={8}
             style={styles.clear}
             testID="admin-church-search-clear"
           >
-            <Icon name="close" size={18} color={palette.muted} />
+            <Icon name="close" size={18} color={p.muted} />
           </Pressable>
         ) : null}
       </View>
@@ -86,7 +91,7 @@ function ChurchFilters({ controller: c, texts }: { controller: SuperAdminControl
           />
         ))}
       </View>
-      <Text style={styles.countLine} testID="admin-church-count">
+      <Text style={styles.countLine} accessibilityLiveRegion="polite" testID="admin-church-count">
         {churchCountLine(c.counts, c.list.records.length, c.filtering, texts)}
       </Text>
     </View>
@@ -104,6 +109,8 @@ export interface SuperAdminViewProps {
 /** The platform administration screen as drawn from its controller. */
 export function SuperAdminView({ controller: c, texts, onBack, accounts }: SuperAdminViewProps) {
   useNotifier(c);
+  const styles = useStyles();
+  const p = usePalette();
   const { t } = texts;
   const [pulling, setPulling] = useState(false);
   const onRefresh = useCallback(() => {
@@ -140,7 +147,7 @@ export function SuperAdminView({ controller: c, texts, onBack, accounts }: Super
   } else if (list.loading) {
     body = (
       <View style={styles.spinner} testID="admin-loading">
-        <ActivityIndicator color={palette.primary} size="large" />
+        <ActivityIndicator color={p.primary} size="large" />
       </View>
     );
   } else {
@@ -155,9 +162,7 @@ export function SuperAdminView({ controller: c, texts, onBack, accounts }: Super
         windowSize={7}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
-        }
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[p.primary]} />}
         ListHeaderComponent={
           list.error !== null ? (
             <ErrorView message={list.error} onRetry={() => void c.load()} top={56} />
@@ -166,7 +171,9 @@ export function SuperAdminView({ controller: c, texts, onBack, accounts }: Super
         ListEmptyComponent={
           list.error === null ? (
             <View style={styles.empty} testID="admin-empty">
-              <ChapelWindowMark size={40} color={palette.hairline} />
+              <View accessible={false} aria-hidden importantForAccessibility="no-hide-descendants">
+                <ChapelWindowMark size={40} color={p.hairline} />
+              </View>
               <Text style={styles.emptyText}>{t(filteringAll ? 'searchNoChurch' : 'noPending')}</Text>
               {filteringAll ? <Text style={styles.emptyHint}>{t('searchNoResultHint')}</Text> : null}
             </View>
@@ -193,16 +200,21 @@ export function SuperAdminView({ controller: c, texts, onBack, accounts }: Super
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
+  // At large text the tabs take two rows rather than cutting their names.
   tabs: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: palette.hairline,
+    borderBottomColor: p.hairline,
     paddingHorizontal: 8,
   },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
+    paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 11,
@@ -210,17 +222,17 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
     columnGap: 5,
   },
-  tabChosen: { borderBottomColor: palette.gold },
-  tabLabel: readingSerif(15, 1.3, { color: palette.muted }),
-  tabLabelChosen: { color: palette.ink, fontWeight: '700' },
+  tabChosen: { borderBottomColor: p.gold },
+  tabLabel: { ...readingSerif(15, 1.3, { color: p.muted }), flexShrink: 1, textAlign: 'center' },
+  tabLabelChosen: { color: p.ink, fontWeight: '700' },
   filters: { paddingHorizontal: 16, paddingTop: 12 },
   clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
-  countLine: { ...readingSerif(13, 1.5, { color: palette.muted }), marginBottom: 4 },
+  countLine: { ...readingSerif(13, 1.5, { color: p.muted }), marginBottom: 4 },
   body: { flex: 1, minHeight: 0 },
   spinner: { paddingTop: 56, alignItems: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32 },
-  emptyText: { ...readingSerif(16, 1.5, { color: palette.muted }), textAlign: 'center', marginTop: 14 },
-  emptyHint: { ...readingSerif(13, 1.5, { color: palette.muted }), textAlign: 'center', marginTop: 6 },
-});
+  emptyText: { ...readingSerif(16, 1.5, { color: p.muted }), textAlign: 'center', marginTop: 14 },
+  emptyHint: { ...readingSerif(13, 1.5, { color: p.muted }), textAlign: 'center', marginTop: 6 },
+}));

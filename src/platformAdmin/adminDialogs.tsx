@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChoiceChip } from '@/content/ChoiceChip';
 import { Notifier, useNotifier } from '@/core/notifier';
 import type { AccountRecord } from '@/core/service/records';
-import { askReason, Flag, orselDialog, OrselField, OutlinedButton, palette, readingSerif } from '@/kit';
+import { askReason, Flag, orselDialog, OrselField, OutlinedButton, readingSerif } from '@/kit';
+import { usePalette } from '@/kit/appearance';
 import { rootDialogs } from '@/kit/dialogs/dialogQueue';
 import { ReasonForm } from '@/kit/dialogs/reasonForm';
+import { makeStyles } from '@/kit/themed';
 import {
   accountChurchLine,
   ACCOUNT_RED,
@@ -37,6 +39,7 @@ export function askRejectChurch(locale: DialogTexts): Promise<string | undefined
 
 function SupplementBody({ form, t }: { form: ReasonForm; t: DialogTexts['t'] }) {
   useNotifier(form);
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.body}>{t('supplementHint')}</Text>
@@ -93,6 +96,7 @@ export class ArbitrationForm extends Notifier {
 
 function ArbitrationBody({ form, t }: { form: ArbitrationForm; t: DialogTexts['t'] }) {
   useNotifier(form);
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.body}>{t('arbitrateHint')}</Text>
@@ -134,6 +138,7 @@ export function askArbitration(locale: DialogTexts) {
 // ---- accounts
 
 function Line({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line} testID={testID}>
       <Text style={styles.label}>{label}</Text>
@@ -153,6 +158,8 @@ export interface DetailBodyProps {
 
 /** The account's facts, its churches, and the controls the guard rules leave. */
 export function AccountDetailBody({ account, myId, liveSupers, texts, relative, onChoose }: DetailBodyProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const { t } = texts;
   const providers = providersText(account, texts);
   const reason = (account.disabled_reason ?? '').trim();
@@ -173,7 +180,9 @@ export function AccountDetailBody({ account, myId, liveSupers, texts, relative, 
       ) : null}
       {churches.length > 0 ? (
         <View style={styles.churches}>
-          <Text style={styles.label}>{t('userChurches')}</Text>
+          <Text style={styles.label} accessibilityRole="header">
+            {t('userChurches')}
+          </Text>
           {churches.map((church, index) => (
             <Text key={`${index}-${church.name ?? ''}`} style={styles.churchLine}>
               {accountChurchLine(church, texts)}
@@ -186,7 +195,7 @@ export function AccountDetailBody({ account, myId, liveSupers, texts, relative, 
         <OutlinedButton
           label={t('userEnable')}
           icon="refresh"
-          accent={palette.primary}
+          accent={p.primary}
           onPress={() => onChoose('enable')}
           testID="account-enable"
         />
@@ -194,7 +203,7 @@ export function AccountDetailBody({ account, myId, liveSupers, texts, relative, 
         <OutlinedButton
           label={t('userDisable')}
           icon="block"
-          accent={ACCOUNT_RED}
+          accent={p[ACCOUNT_RED]}
           onPress={() => onChoose('disable')}
           testID="account-disable"
         />
@@ -208,7 +217,7 @@ export function AccountDetailBody({ account, myId, liveSupers, texts, relative, 
           <OutlinedButton
             label={t('userDemote')}
             icon="admin-panel-settings"
-            accent={palette.muted}
+            accent={p.muted}
             onPress={() => onChoose('demote')}
             testID="account-demote"
           />
@@ -218,7 +227,7 @@ export function AccountDetailBody({ account, myId, liveSupers, texts, relative, 
           <OutlinedButton
             label={t('userPromote')}
             icon="admin-panel-settings"
-            accent={palette.gold}
+            accent={p.gold}
             onPress={() => onChoose('promote')}
             testID="account-promote"
           />
@@ -267,6 +276,7 @@ export async function showAccountDetail(
 
 function DisableBody({ form, orphans, t }: { form: ReasonForm; orphans: string[]; t: DialogTexts['t'] }) {
   useNotifier(form);
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.body}>{t('userDisableWhat')}</Text>
@@ -314,24 +324,25 @@ export async function askPromote(texts: DialogTexts): Promise<boolean> {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   body: { ...readingSerif(15, 1.6), marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
-  line: { flexDirection: 'row', marginBottom: 6 },
-  label: { ...readingSerif(13.5, 1.5, { color: palette.muted }), width: 78 },
-  value: { ...readingSerif(14.5, 1.5), flex: 1 },
+  // A narrow dialog or large text puts the value under its label.
+  line: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  label: { ...readingSerif(13.5, 1.5, { color: p.muted }), minWidth: 78, marginRight: 8 },
+  value: { ...readingSerif(14.5, 1.5), flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   churches: { marginTop: 4 },
   churchLine: { ...readingSerif(14.5, 1.5), marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginVertical: 14 },
-  guard: readingSerif(14, 1.55, { color: palette.muted }),
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: p.hairline, marginVertical: 14 },
+  guard: readingSerif(14, 1.55, { color: p.muted }),
   second: { marginTop: 10 },
   warning: {
-    backgroundColor: `${ACCOUNT_RED}14`,
-    borderColor: `${ACCOUNT_RED}40`,
+    backgroundColor: `${p[ACCOUNT_RED]}14`,
+    borderColor: `${p[ACCOUNT_RED]}40`,
     borderWidth: 1,
     borderRadius: 10,
     padding: 10,
     marginBottom: 12,
   },
-  warningText: readingSerif(14, 1.5, { color: ACCOUNT_RED }),
-});
+  warningText: readingSerif(14, 1.5, { color: p[ACCOUNT_RED] }),
+}));

@@ -1,5 +1,6 @@
 import type { AccountRecord, AdminChurch } from '@/core/service/records';
 import { en } from '@/core/strings/en';
+import { TEXT_ON_GROUND } from '@/kit/theme';
 import {
   accountChipLabel,
   accountCountLine,
@@ -9,6 +10,7 @@ import {
   churchActions,
   churchChipLabel,
   churchCountLine,
+  CHURCH_STATES,
   churchSeal,
   churchStatusOf,
   faithLine,
@@ -177,6 +179,12 @@ describe('church cards', () => {
     expect(churchSeal(state).key).toBe(seal);
   });
 
+  const onPaper = new Set(TEXT_ON_GROUND.filter(([, ground]) => ground === 'paper').map(([text]) => text));
+
+  it.each(CHURCH_STATES)('sets the %s seal in a text colour that reads on a card', (status) => {
+    expect(onPaper).toContain(churchSeal(status).tone);
+  });
+
   it('writes the day of the faith agreement in the device’s time zone', () => {
     // UTC+8: half past eleven at night in Greenwich is already the next morning.
     const shanghai = () => -480;
@@ -225,6 +233,16 @@ describe('account rows', () => {
       ),
     ).toEqual(['tagSuperAdmin', 'tagChurchAdmin', 'userStatusDisabled']);
     expect(accountTags({ status: 'pending_verify' }).map((t) => t.key)).toEqual(['userStatusPending']);
+  });
+
+  it('sets every tag in a text colour that reads on a row', () => {
+    const tags = [
+      ...accountTags({ platform_role: 'super_admin', is_church_admin: true, status: 'disabled' }),
+      ...accountTags({ status: 'deleted' }),
+      ...accountTags({ status: 'pending_verify' }),
+    ];
+    const onPaper = TEXT_ON_GROUND.filter(([, ground]) => ground === 'paper').map(([text]) => text);
+    expect(tags.filter((tag) => !(onPaper as string[]).includes(tag.tone))).toEqual([]);
   });
 
   it.each([

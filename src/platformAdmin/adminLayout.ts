@@ -8,7 +8,7 @@ import type {
   PlatformReport,
   UserCounts,
 } from '@/core/service/records';
-import { palette } from '@/kit/theme';
+import type { Palette } from '@/kit/theme';
 
 export interface LayoutTexts {
   t: (key: string) => string;
@@ -25,9 +25,16 @@ export function percentText(
   return text;
 }
 
-export const TERRACOTTA = '#A9664B';
+/** A palette colour that text may be set in on paper, page or raised grounds. */
+export type TextTone = keyof Pick<
+  Palette,
+  'ink' | 'muted' | 'primary' | 'textButton' | 'goldText' | 'fieldError' | 'warning'
+>;
+
+/** The terracotta of rejections and report reasons. */
+export const TERRACOTTA: TextTone = 'fieldError';
 /** The red of disabled accounts and of the disable button. */
-export const ACCOUNT_RED = '#B33A2B';
+export const ACCOUNT_RED: TextTone = 'warning';
 
 // ---- churches
 
@@ -39,14 +46,14 @@ export function churchStatusOf(church: AdminChurch): ChurchStatus {
   return status === 'active' || status === 'disabled' || status === 'rejected' ? status : 'pending';
 }
 
-const SEALS: Record<ChurchStatus, { key: string; color: string }> = {
-  active: { key: 'statusActive', color: palette.primary },
-  disabled: { key: 'statusDisabled', color: palette.muted },
-  rejected: { key: 'statusRejectedChurch', color: TERRACOTTA },
-  pending: { key: 'statusPendingChurch', color: palette.gold },
+const SEALS: Record<ChurchStatus, { key: string; tone: TextTone }> = {
+  active: { key: 'statusActive', tone: 'primary' },
+  disabled: { key: 'statusDisabled', tone: 'muted' },
+  rejected: { key: 'statusRejectedChurch', tone: TERRACOTTA },
+  pending: { key: 'statusPendingChurch', tone: 'goldText' },
 };
 
-export function churchSeal(status: ChurchStatus): { key: string; color: string } {
+export function churchSeal(status: ChurchStatus): { key: string; tone: TextTone } {
   return SEALS[status];
 }
 
@@ -173,16 +180,16 @@ export function accountName(account: AccountRecord): { name: string; isDisplayNa
 
 export interface Tag {
   key: string;
-  color: string;
+  tone: TextTone;
 }
 
 export function accountTags(account: AccountRecord): Tag[] {
   const tags: Tag[] = [];
-  if (isSuper(account)) tags.push({ key: 'tagSuperAdmin', color: palette.gold });
-  if (account.is_church_admin === true) tags.push({ key: 'tagChurchAdmin', color: palette.primary });
-  if (account.status === 'disabled') tags.push({ key: 'userStatusDisabled', color: ACCOUNT_RED });
-  if (account.status === 'deleted') tags.push({ key: 'userStatusDeleted', color: palette.muted });
-  if (account.status === 'pending_verify') tags.push({ key: 'userStatusPending', color: palette.muted });
+  if (isSuper(account)) tags.push({ key: 'tagSuperAdmin', tone: 'goldText' });
+  if (account.is_church_admin === true) tags.push({ key: 'tagChurchAdmin', tone: 'primary' });
+  if (account.status === 'disabled') tags.push({ key: 'userStatusDisabled', tone: ACCOUNT_RED });
+  if (account.status === 'deleted') tags.push({ key: 'userStatusDeleted', tone: 'muted' });
+  if (account.status === 'pending_verify') tags.push({ key: 'userStatusPending', tone: 'muted' });
   return tags;
 }
 
