@@ -1,8 +1,16 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { palette } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { ChurchIcon, type ChurchIconName } from '../churchIcons';
 import { CountBadge } from './CountBadge';
+import { countBadgeText } from './roleLabel';
+
+/** The name of an icon button that carries a count: the hint, then the count it shows. */
+export function badgedLabel(label: string, count: number): string {
+  const shown = countBadgeText(count);
+  return shown === null ? label : `${label} ${shown}`;
+}
 
 /** A title-bar icon button with a count over its top-right corner. */
 export function BadgedIconButton({
@@ -18,21 +26,21 @@ export function BadgedIconButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
-      accessibilityLabel={label}
+      accessibilityLabel={badgedLabel(label, count)}
       accessibilityRole="button"
       onPress={onPress}
       hitSlop={8}
       style={styles.button}
       testID={testID}
     >
-      <ChurchIcon name={icon} size={24} color={palette.muted} />
-      {count > 0 ? (
-        <View pointerEvents="none" style={styles.badge}>
-          <CountBadge count={count} size={16} testID={testID ? `${testID}-badge` : undefined} />
-        </View>
-      ) : null}
+      <ChurchIcon name={icon} size={24} color={p.muted} />
+      <View pointerEvents="none" style={styles.badge} accessibilityLiveRegion="polite">
+        <CountBadge count={count} size={16} testID={testID ? `${testID}-badge` : undefined} />
+      </View>
     </Pressable>
   );
 }
@@ -58,8 +66,8 @@ export function BellButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   // Room for the badge that overhangs the glyph's corner.
   button: { padding: 2 },
   badge: { position: 'absolute', top: -6, right: -9 },
-});
+}));

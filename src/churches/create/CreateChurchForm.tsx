@@ -1,18 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PlacePicker, type PlaceSearch } from '@/churches/places/PlacePicker';
 import type { PlaceTable } from '@/churches/places/places';
 import { useNotifier } from '@/core/notifier';
-import {
-  ChapelWindowMark,
-  Fleuron,
-  MainButton,
-  OrselField,
-  PageScaffold,
-  palette,
-  readingSerif,
-  theme,
-} from '@/kit';
+import { ChapelWindowMark, Fleuron, MainButton, OrselField, PageScaffold } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { ChurchIcon } from '../churchIcons';
 import type { CreateChurchController } from './createController';
 import { FaithCard } from './FaithCard';
@@ -38,6 +32,8 @@ export function CreateChurchForm({
   places,
   placeSearch,
 }: CreateChurchFormProps) {
+  const styles = useStyles();
+  const p = usePalette();
   useNotifier(c);
   return (
     <PageScaffold
@@ -50,9 +46,11 @@ export function CreateChurchForm({
       {c.submitted ? (
         <View style={styles.result} testID="create-result">
           <View style={styles.tick}>
-            <ChurchIcon name="check" size={30} color={palette.primary} />
+            <ChurchIcon name="check" size={30} color={p.primary} />
           </View>
-          <Text style={styles.resultTitle}>{t('churchSubmitted')}</Text>
+          <Text accessibilityRole="header" style={styles.resultTitle}>
+            {t('churchSubmitted')}
+          </Text>
           <Text style={styles.resultName}>{c.name.trim()}</Text>
           <View style={styles.fleuron}>
             <Fleuron lineWidth={40} />
@@ -63,7 +61,7 @@ export function CreateChurchForm({
       ) : (
         <View style={styles.form}>
           <View style={styles.mark}>
-            <ChapelWindowMark size={40} color={palette.gold} />
+            <ChapelWindowMark size={40} color={p.gold} />
             <Text style={styles.required}>{t('requiredHint')}</Text>
           </View>
           <OrselField
@@ -119,29 +117,36 @@ export function CreateChurchForm({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   mark: { alignItems: 'center', marginBottom: 18 },
-  required: { ...theme.text, color: palette.muted, fontSize: 12.5, marginTop: 8, textAlign: 'center' },
+  required: { fontFamily, color: p.muted, fontSize: 12.5, marginTop: 8, textAlign: 'center' },
   result: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 64, paddingBottom: 32 },
   tick: {
     width: 56,
     height: 56,
     borderRadius: 28,
     borderWidth: 1.5,
-    borderColor: palette.primary,
+    borderColor: p.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   resultTitle: { ...readingSerif(22, 1.4, { weight: '700' }), marginTop: 18, textAlign: 'center' },
-  resultName: { ...theme.text, color: palette.muted, fontSize: 14, letterSpacing: 1, marginTop: 6 },
+  resultName: {
+    fontFamily,
+    color: p.muted,
+    fontSize: 14,
+    letterSpacing: 1,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   fleuron: { marginVertical: 16 },
   tip: {
-    ...theme.text,
-    color: palette.muted,
+    fontFamily,
+    color: p.muted,
     fontSize: 14.5,
     lineHeight: 27.5,
     textAlign: 'center',
     marginBottom: 28,
   },
-});
+}));

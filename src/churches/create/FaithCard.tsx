@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, paperCard, readingSerif, TextButton, theme } from '@/kit';
+import { paperCard, TextButton } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { ChurchIcon } from '../churchIcons';
 
 const ARTICLES = ['faith1', 'faith2', 'faith3', 'faith4', 'faith5'] as const;
@@ -17,9 +20,13 @@ export function FaithCard({
   onToggle: () => void;
   onReadAll: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.card} testID="faith-card">
-      <Text style={styles.title}>{t('faithTitle')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('faithTitle')}
+      </Text>
       <Text style={styles.intro}>{t('faithIntro')}</Text>
       {ARTICLES.map((key, index) => (
         <View key={key} style={styles.article}>
@@ -41,7 +48,7 @@ export function FaithCard({
         <ChurchIcon
           name={agreed ? 'checkbox-on' : 'checkbox-off'}
           size={24}
-          color={agreed ? palette.primary : palette.muted}
+          color={agreed ? p.primary : p.muted}
         />
         <Text style={styles.agreeText}>{t('faithAgree')}</Text>
       </Pressable>
@@ -49,22 +56,22 @@ export function FaithCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: { ...paperCard(), padding: 18, marginBottom: 16 },
   title: readingSerif(17, 1.45, { weight: '700' }),
-  intro: { ...theme.text, color: palette.muted, fontSize: 14, lineHeight: 25.2, marginTop: 10 },
+  intro: { fontFamily, color: p.muted, fontSize: 14, lineHeight: 25.2, marginTop: 10 },
   article: { flexDirection: 'row', marginTop: 6 },
   number: {
-    ...theme.text,
-    width: 22,
-    color: palette.gold,
+    fontFamily,
+    minWidth: 22,
+    color: p.goldText,
     fontWeight: '700',
     fontSize: 14,
     lineHeight: 25.2,
   },
-  articleText: { ...theme.text, flex: 1, fontSize: 14, lineHeight: 25.2 },
-  fine: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 22.1, marginTop: 10 },
-  divider: { ...theme.divider, marginVertical: 10 },
+  articleText: { fontFamily, color: p.ink, flex: 1, fontSize: 14, lineHeight: 25.2 },
+  fine: { fontFamily, color: p.muted, fontSize: 13, lineHeight: 22.1, marginTop: 10 },
+  divider: { height: 1, backgroundColor: p.hairline, marginVertical: 10 },
   agree: { flexDirection: 'row', alignItems: 'flex-start' },
-  agreeText: { ...theme.text, flex: 1, fontSize: 14, lineHeight: 23.8, marginLeft: 10 },
-});
+  agreeText: { fontFamily, color: p.ink, flex: 1, fontSize: 14, lineHeight: 23.8, marginLeft: 10 },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { PlacePicker, type PlaceSearch } from '@/churches/places/PlacePicker';
 import type { PlaceTable } from '@/churches/places/places';
@@ -7,7 +7,9 @@ import { Notifier, useNotifier } from '@/core/notifier';
 import { churchDetail, updateChurch, type ChurchEdit } from '@/core/service/churches';
 import type { ChurchDetail } from '@/core/service/records';
 import { textOrNull, text } from '@/core/service/read';
-import { orselDialog, OrselField, palette, theme } from '@/kit';
+import { orselDialog, OrselField } from '@/kit';
+import { fontFamily } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 
 /** What the edit dialog holds while it shows. */
 export class EditChurchForm extends Notifier {
@@ -129,6 +131,7 @@ async function readChurch(deps: EditChurchDeps, churchId: string): Promise<Churc
 }
 
 function ReadFailed({ lines }: { lines: string[] }) {
+  const styles = useStyles();
   return (
     <>
       {lines.map((line, i) => (
@@ -140,10 +143,10 @@ function ReadFailed({ lines }: { lines: string[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  readFailed: { ...theme.text, fontSize: 14.5, lineHeight: 23 },
-  readFailedWhy: { ...theme.text, color: palette.muted, fontSize: 13, lineHeight: 20, marginTop: 8 },
-});
+const useStyles = makeStyles((p) => ({
+  readFailed: { fontFamily, color: p.ink, fontSize: 14.5, lineHeight: 23 },
+  readFailedWhy: { fontFamily, color: p.muted, fontSize: 13, lineHeight: 20, marginTop: 8 },
+}));
 
 /**
  * Lets the church's administrator correct its details. True when the changes were saved;

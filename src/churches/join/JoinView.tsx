@@ -1,9 +1,12 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, TextInput, View } from 'react-native';
 
 import type { ChurchSearchHit } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
 import { useNotifier } from '@/core/notifier';
-import { ChapelWindowMark, PageScaffold, palette, readingSerif, TextButton, theme } from '@/kit';
+import { ChapelWindowMark, PageScaffold, TextButton } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { ChurchIcon, type ChurchIconName } from '../churchIcons';
 import type { JoinController } from './joinController';
 import { ResultRow } from './ResultRow';
@@ -22,7 +25,7 @@ function InputRow({
   testID,
 }: {
   icon: ChurchIconName;
-  iconColor: string;
+  iconColor: 'muted' | 'gold';
   value: string;
   placeholder: string;
   onChangeText: (text: string) => void;
@@ -34,15 +37,18 @@ function InputRow({
   wrap?: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.inputRow} testID={testID}>
-      <ChurchIcon name={icon} size={20} color={iconColor} />
+      <ChurchIcon name={icon} size={20} color={p[iconColor]} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={palette.muted}
+        accessibilityLabel={placeholder}
+        placeholderTextColor={p.muted}
         returnKeyType={returnKeyType}
         multiline={wrap}
         numberOfLines={wrap ? 2 : 1}
@@ -66,6 +72,8 @@ export interface JoinViewProps {
 
 /** The join screen: a name search, an invitation code, and the churches found. */
 export function JoinView({ controller, locale, onBack }: JoinViewProps) {
+  const styles = useStyles();
+  const p = usePalette();
   useNotifier(controller);
   const { t } = locale;
   const invited = controller.inviteToken !== null;
@@ -81,7 +89,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
       <View style={styles.fields}>
         <InputRow
           icon="search"
-          iconColor={palette.muted}
+          iconColor="muted"
           value={controller.query}
           placeholder={t('searchHint')}
           onChangeText={controller.setQuery}
@@ -93,7 +101,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
         />
         <InputRow
           icon="key"
-          iconColor={palette.gold}
+          iconColor="gold"
           value={controller.code}
           placeholder={t('codeHint')}
           onChangeText={controller.setCode}
@@ -107,7 +115,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
       </View>
       {controller.loading ? (
         <View style={styles.center} testID="join-loading">
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator size="large" color={p.primary} />
         </View>
       ) : (
         <FlatList
@@ -119,7 +127,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
           ListHeaderComponent={
             controller.searched && controller.results.length === 0 ? (
               <View style={styles.none} testID="join-no-result">
-                <ChapelWindowMark size={40} color={palette.hairline} />
+                <ChapelWindowMark size={40} color={p.hairline} />
                 <Text style={styles.noneText}>{t('noResult')}</Text>
               </View>
             ) : null
@@ -140,10 +148,13 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   fields: { paddingHorizontal: 16, paddingTop: 12 },
   inputRow: {
-    ...theme.field.container,
+    backgroundColor: p.paper,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: p.hairline,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
@@ -152,7 +163,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: {
-    ...theme.field.input,
+    fontFamily,
+    fontSize: 16,
+    color: p.ink,
+    padding: 0,
     flex: 1,
     minWidth: 0,
     marginHorizontal: 10,
@@ -164,5 +178,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   none: { alignItems: 'center', paddingTop: 40 },
-  noneText: { ...readingSerif(16, 1.5, { color: palette.muted }), marginTop: 12 },
-});
+  noneText: { ...readingSerif(16, 1.5, { color: p.muted }), marginTop: 12 },
+}));

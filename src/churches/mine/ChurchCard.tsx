@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { ChurchSummary } from '@/core/service/records';
-import { ChapelWindowMark, Fleuron, palette, paperCard, readingSerif, theme } from '@/kit';
+import { ChapelWindowMark, Fleuron, paperCard } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { usePlaceTable, type PlaceTable } from '../places/places';
 import { CountBadge } from '../blocks/CountBadge';
-import { SealChip, TERRACOTTA } from '../blocks/SealChip';
+import { SealChip } from '../blocks/SealChip';
 import { cardSubtitle, roleSeal, stateSeal, waitingWork, type CardLocale } from './churchCard';
 
 export interface ChurchCardProps {
@@ -15,11 +18,16 @@ export interface ChurchCardProps {
   places?: PlaceTable;
 }
 
-/** One of the user's churches: its name, place or state, the user's role and waiting work. */
+/**
+ * One of the user's churches: its name, place or state, the user's role and waiting work. The
+ * card's own text names it to a screen reader, in the order it is drawn.
+ */
 export function ChurchCard({ church, locale, onOpen, places: given }: ChurchCardProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const places = usePlaceTable(given);
-  const state = stateSeal(church, locale);
-  const role = roleSeal(church, locale);
+  const state = stateSeal(church, locale, p);
+  const role = roleSeal(church, locale, p);
   const waiting = waitingWork(church);
   return (
     <Pressable
@@ -28,8 +36,16 @@ export function ChurchCard({ church, locale, onOpen, places: given }: ChurchCard
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`church-card-${church.id ?? ''}`}
     >
-      <View style={styles.column}>
-        <ChapelWindowMark size={30} color={palette.gold} />
+      {waiting > 0 ? (
+        <View style={styles.waiting} testID="church-card-waiting">
+          <Text style={styles.waitingText}>{locale.tf('pendingTodo', { n: waiting })}</Text>
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <CountBadge count={waiting} testID="church-card-waiting-badge" />
+          </View>
+        </View>
+      ) : null}
+      <View style={[styles.column, waiting > 0 && styles.columnUnderWaiting]}>
+        <ChapelWindowMark size={30} color={p.gold} />
         <Text style={styles.name}>{church.name ?? ''}</Text>
         <View style={styles.fleuron}>
           <Fleuron lineWidth={40} />
@@ -38,35 +54,38 @@ export function ChurchCard({ church, locale, onOpen, places: given }: ChurchCard
           {cardSubtitle(church, locale, places)}
         </Text>
       </View>
-      {state ? (
-        <View style={styles.stateSeal}>
-          <SealChip text={state.text} color={state.color} testID="church-card-state" />
-        </View>
-      ) : null}
-      {role ? (
-        <View style={styles.roleSeal}>
-          <SealChip text={role.text} color={role.color} testID="church-card-role" />
-        </View>
-      ) : null}
-      {waiting > 0 ? (
-        <View style={styles.waiting} testID="church-card-waiting">
-          <Text style={styles.waitingText}>{locale.tf('pendingTodo', { n: waiting })}</Text>
-          <CountBadge count={waiting} testID="church-card-waiting-badge" />
+      {state || role ? (
+        <View style={styles.seals}>
+          {state ? <SealChip text={state.text} color={state.color} testID="church-card-state" /> : <View />}
+          {role ? <SealChip text={role.text} color={role.color} testID="church-card-role" /> : null}
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...paperCard(), paddingTop: 34, paddingBottom: 52, paddingHorizontal: 20, marginBottom: 20 },
-  pressed: { backgroundColor: palette.raised },
-  column: { alignItems: 'center' },
+const useStyles = makeStyles((p) => ({
+  card: { ...paperCard(), paddingTop: 12, paddingBottom: 12, paddingHorizontal: 14, marginBottom: 20 },
+  pressed: { backgroundColor: p.raised },
+  column: { alignItems: 'center', paddingTop: 22, paddingBottom: 14, paddingHorizontal: 6 },
+  columnUnderWaiting: { paddingTop: 4 },
   name: { ...readingSerif(24, 1.3, { weight: '700' }), textAlign: 'center', marginTop: 10 },
   fleuron: { marginTop: 10, marginBottom: 10 },
-  sub: { ...theme.text, color: palette.muted, fontSize: 13.5, letterSpacing: 1, textAlign: 'center' },
-  stateSeal: { position: 'absolute', left: 14, bottom: 12 },
-  roleSeal: { position: 'absolute', right: 14, bottom: 12 },
-  waiting: { position: 'absolute', top: 12, right: 12, flexDirection: 'row', alignItems: 'center' },
-  waitingText: { ...theme.text, color: TERRACOTTA, fontSize: 12, marginRight: 6 },
-});
+  sub: { fontFamily, color: p.muted, fontSize: 13.5, letterSpacing: 1, textAlign: 'center' },
+  // The seals sit in the card's lower corners and take a line each when they do not fit side by side.
+  seals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    gap: 8,
+  },
+  waiting: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+  },
+  waitingText: { fontFamily, color: p.fieldError, fontSize: 12, flexShrink: 1, textAlign: 'right' },
+}));

@@ -109,7 +109,8 @@ describe('the churches tab as drawn', () => {
     const first = within(screen.getByTestId('church-card-c1'));
     expect(first.getByText('Admin')).toBeTruthy();
     expect(first.getByText('120 waiting for you')).toBeTruthy();
-    expect(first.getByText('99+')).toBeTruthy();
+    // The badge repeats the count that the line before it reads out.
+    expect(first.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
     const second = within(screen.getByTestId('church-card-c2'));
     expect(second.queryByTestId('church-card-role')).toBeNull();
     expect(second.queryByTestId('church-card-waiting')).toBeNull();

@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 
 import type { ChurchSummary } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
 import { useNotifier } from '@/core/notifier';
-import { ErrorView, PageScaffold, palette } from '@/kit';
+import { ErrorView, PageScaffold } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { makeStyles } from '@/kit/themed';
 import { BadgedIconButton, BellButton } from '../blocks/BellButton';
 import { ChurchCard } from './ChurchCard';
 import type { ChurchesController } from './churchesController';
@@ -27,6 +29,8 @@ export function ChurchesView({
   locale: ChurchesLocale;
   unread: number;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   useNotifier(controller);
   const { list } = controller;
   const { t } = locale;
@@ -82,7 +86,7 @@ export function ChurchesView({
     >
       {list.loading ? (
         <View style={styles.center} testID="churches-loading">
-          <ActivityIndicator size="large" color={palette.primary} />
+          <ActivityIndicator size="large" color={p.primary} />
         </View>
       ) : (
         <FlatList
@@ -92,9 +96,7 @@ export function ChurchesView({
           // The rows follow a change of language.
           extraData={locale.lang}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[palette.primary]} />
-          }
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[p.primary]} />}
           ListHeaderComponent={<JoinRequests requests={controller.requests} locale={locale} />}
           ListEmptyComponent={
             list.error !== null ? (
@@ -114,7 +116,7 @@ export function ChurchesView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, flexGrow: 1 },
-});
+}));

@@ -1,8 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { MyJoinRequest } from '@/core/service/records';
 import type { Lang } from '@/core/strings';
-import { ChapelWindowMark, palette, paperCard, readingSerif, SectionTitle, theme } from '@/kit';
+import { ChapelWindowMark, paperCard, SectionTitle } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { SealChip } from '../blocks/SealChip';
 import { placeLineOf } from '../places/placeLine';
 import { usePlaceTable, type PlaceTable } from '../places/places';
@@ -16,15 +19,17 @@ function RequestCard({
   locale: { lang: Lang; t: (key: string) => string };
   places: PlaceTable;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   const place = placeLineOf(request, locale, places);
   return (
     <View style={styles.card} testID={`join-request-${request.id ?? ''}`}>
-      <ChapelWindowMark size={26} color={palette.gold} />
+      <ChapelWindowMark size={26} color={p.gold} />
       <View style={styles.middle}>
         <Text style={styles.name}>{request.name ?? ''}</Text>
         {place ? <Text style={styles.place}>{place}</Text> : null}
       </View>
-      <SealChip text={locale.t('joinPending')} color={palette.gold} testID="join-request-state" />
+      <SealChip text={locale.t('joinPending')} color={p.goldText} testID="join-request-state" />
     </View>
   );
 }
@@ -42,6 +47,7 @@ export function JoinRequests({
   locale: { lang: Lang; t: (key: string) => string };
   places?: PlaceTable;
 }) {
+  const styles = useStyles();
   const places = usePlaceTable(given);
   if (requests.length === 0) return null;
   return (
@@ -60,11 +66,11 @@ export function JoinRequests({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   section: { marginBottom: 8 },
   tip: {
-    ...theme.text,
-    color: palette.muted,
+    fontFamily,
+    color: p.muted,
     fontSize: 13.5,
     lineHeight: 21,
     textAlign: 'center',
@@ -73,12 +79,14 @@ const styles = StyleSheet.create({
   card: {
     ...paperCard(14),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 8,
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginBottom: 12,
   },
-  middle: { flex: 1, marginHorizontal: 12 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginHorizontal: 12 },
   name: readingSerif(18, 1.35, { weight: '600' }),
-  place: { ...theme.text, color: palette.muted, fontSize: 13, marginTop: 4 },
-});
+  place: { fontFamily, color: p.muted, fontSize: 13, marginTop: 4 },
+}));

@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { ChapelWindowMark, Fleuron, palette, paperCard, readingSerif, theme } from '@/kit';
+import { ChapelWindowMark, Fleuron, paperCard } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { ChurchIcon, type ChurchIconName } from '../churchIcons';
 
 function PathCard({
@@ -16,6 +19,8 @@ function PathCard({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,12 +28,12 @@ function PathCard({
       style={({ pressed }) => [styles.path, pressed && styles.pressed]}
       testID={testID}
     >
-      <ChurchIcon name={icon} size={30} color={palette.primary} />
+      <ChurchIcon name={icon} size={30} color={p.primary} />
       <View style={styles.pathText}>
         <Text style={styles.pathTitle}>{title}</Text>
         <Text style={styles.pathSub}>{explanation}</Text>
       </View>
-      <ChurchIcon name="chevron" size={22} color={palette.muted} />
+      <ChurchIcon name="chevron" size={22} color={p.muted} />
     </Pressable>
   );
 }
@@ -43,10 +48,14 @@ export function Onboarding({
   onMember: () => void;
   onPastor: () => void;
 }) {
+  const styles = useStyles();
+  const p = usePalette();
   return (
     <View style={styles.page} testID="churches-onboarding">
-      <ChapelWindowMark size={44} color={palette.gold} />
-      <Text style={styles.welcome}>{t('welcome')}</Text>
+      <ChapelWindowMark size={44} color={p.gold} />
+      <Text accessibilityRole="header" style={styles.welcome}>
+        {t('welcome')}
+      </Text>
       <Text style={styles.hint}>{t('onboardHint')}</Text>
       <View style={styles.fleuron}>
         <Fleuron lineWidth={40} />
@@ -69,10 +78,10 @@ export function Onboarding({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   page: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 4 },
   welcome: { ...readingSerif(21, 1.4, { weight: '700' }), textAlign: 'center', marginTop: 16 },
-  hint: { ...theme.text, color: palette.muted, fontSize: 13.5, marginTop: 6, textAlign: 'center' },
+  hint: { fontFamily, color: p.muted, fontSize: 13.5, marginTop: 6, textAlign: 'center' },
   fleuron: { marginTop: 16, marginBottom: 24 },
   path: {
     ...paperCard(),
@@ -83,8 +92,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     marginBottom: 16,
   },
-  pressed: { backgroundColor: palette.raised },
+  pressed: { backgroundColor: p.raised },
   pathText: { flex: 1, marginHorizontal: 14 },
   pathTitle: readingSerif(18.5, 1.35, { weight: '700' }),
-  pathSub: { ...theme.text, color: palette.muted, fontSize: 13.5, lineHeight: 22.3, marginTop: 4 },
-});
+  pathSub: { fontFamily, color: p.muted, fontSize: 13.5, lineHeight: 22.3, marginTop: 4 },
+}));

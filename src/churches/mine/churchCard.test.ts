@@ -1,6 +1,6 @@
 import type { ChurchSummary } from '@/core/service/records';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
-import { palette } from '@/kit';
+import { darkPalette, lightPalette } from '@/kit/theme';
 import { countBadgeText, roleLabel } from '../blocks/roleLabel';
 import { PlaceTable } from '../places/places';
 import { cardSubtitle, roleSeal, stateSeal, waitingWork } from './churchCard';
@@ -34,15 +34,19 @@ describe('a church card', () => {
     ['an unknown status shows its key', { status: 'archived' as never }, 'churchStateSub_archived', null],
   ])('%s', (_, church, subtitle, seal) => {
     expect(cardSubtitle(church, en, places)).toBe(subtitle);
-    expect(stateSeal(church, en)?.text ?? null).toBe(seal);
+    expect(stateSeal(church, en, lightPalette)?.text ?? null).toBe(seal);
   });
 
-  it('colours the state seals gold, terracotta and muted', () => {
-    const colours = (['pending', 'rejected', 'disabled'] as const).map(
-      (status) => stateSeal({ status }, en)?.color,
-    );
-    expect(colours).toEqual([palette.gold, '#A9664B', palette.muted]);
-  });
+  it.each([lightPalette, darkPalette])(
+    'colours the seals of the $scheme palette in readable gold, terracotta and muted',
+    (p) => {
+      const colours = (['pending', 'rejected', 'disabled'] as const).map(
+        (status) => stateSeal({ status }, en, p)?.color,
+      );
+      expect(colours).toEqual([p.goldText, p.fieldError, p.muted]);
+      expect(roleSeal({ my_role: 'pastor' }, en, p)?.color).toBe(p.goldText);
+    },
+  );
 
   it.each([
     ['church_admin', 'Admin', '管理员'],
@@ -50,7 +54,9 @@ describe('a church card', () => {
     ['member', null, null],
     [undefined, null, null],
   ])('gives the role %s the seal %s', (role, inEnglish, inChinese) => {
-    expect(roleSeal({ my_role: role as ChurchSummary['my_role'] }, en)?.text ?? null).toBe(inEnglish);
+    expect(roleSeal({ my_role: role as ChurchSummary['my_role'] }, en, lightPalette)?.text ?? null).toBe(
+      inEnglish,
+    );
     expect(roleLabel(zh, role)).toBe(inChinese);
   });
 

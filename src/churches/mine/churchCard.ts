@@ -3,9 +3,8 @@ import { count } from '@/core/service/read';
 import { placeLineOf } from '@/churches/places/placeLine';
 import type { PlaceTable } from '@/churches/places/places';
 import type { Lang } from '@/core/strings';
-import { palette } from '@/kit';
+import type { Palette } from '@/kit/theme';
 import { roleLabel } from '../blocks/roleLabel';
-import { TERRACOTTA } from '../blocks/SealChip';
 
 export interface CardLocale {
   lang: Lang;
@@ -31,20 +30,21 @@ export function cardSubtitle(church: ChurchSummary, locale: CardLocale, places?:
   return line === null || line === '' ? locale.t('churchFallback') : line;
 }
 
-const STATE_SEALS: Record<string, { key: string; color: string }> = {
-  pending: { key: 'statusPendingChurch', color: palette.gold },
-  rejected: { key: 'statusRejectedChurch', color: TERRACOTTA },
-  disabled: { key: 'statusDisabled', color: palette.muted },
+/** The seal of each state that is not active, and the palette colour it is set in. */
+const STATE_SEALS: Record<string, { key: string; color: keyof Palette }> = {
+  pending: { key: 'statusPendingChurch', color: 'goldText' },
+  rejected: { key: 'statusRejectedChurch', color: 'fieldError' },
+  disabled: { key: 'statusDisabled', color: 'muted' },
 };
 
-export function stateSeal(church: ChurchSummary, locale: CardLocale): Seal | null {
+export function stateSeal(church: ChurchSummary, locale: CardLocale, p: Palette): Seal | null {
   const seal = STATE_SEALS[statusOf(church)];
-  return seal ? { text: locale.t(seal.key), color: seal.color } : null;
+  return seal ? { text: locale.t(seal.key), color: p[seal.color] } : null;
 }
 
-export function roleSeal(church: ChurchSummary, locale: CardLocale): Seal | null {
+export function roleSeal(church: ChurchSummary, locale: CardLocale, p: Palette): Seal | null {
   const text = roleLabel(locale, church.my_role);
-  return text === null ? null : { text, color: palette.gold };
+  return text === null ? null : { text, color: p.goldText };
 }
 
 /** Join requests, submissions and reports waiting for the user in this church. */

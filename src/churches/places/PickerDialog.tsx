@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { Lang } from '@/core/strings';
-import { Fleuron, Icon, palette, readingSerif, theme } from '@/kit';
+import { Fleuron, Icon } from '@/kit';
+import { usePalette } from '@/kit/appearance';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { OTHER_PLACE_CODE, placeMatches, placeName, type Place } from './places';
 
 /** How long typing must pause before a search goes out. */
@@ -30,6 +33,8 @@ export interface PickerDialogProps {
 
 /** A searchable list of places that closes on the entry tapped. */
 export function PickerDialog({ title, current, locale, options, fetch, extra, onDone }: PickerDialogProps) {
+  const styles = useStyles();
+  const p = usePalette();
   const { lang, t } = locale;
   const [query, setQuery] = useState('');
   const [fetched, setFetched] = useState<readonly Place[]>([]);
@@ -79,23 +84,26 @@ export function PickerDialog({ title, current, locale, options, fetch, extra, on
 
   return (
     <View style={styles.card} testID="picker">
-      <Text style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <View style={styles.fleuron}>
         <Fleuron lineWidth={28} />
       </View>
       <View style={styles.queryBox}>
-        <Icon name="search" size={20} color={palette.muted} />
+        <Icon name="search" size={20} color={p.muted} />
         <TextInput
           autoFocus
           value={query}
           onChangeText={onChangeText}
           placeholder={t('pickerSearchHint')}
-          placeholderTextColor={palette.muted}
+          accessibilityLabel={t('pickerSearchHint')}
+          placeholderTextColor={p.muted}
           style={styles.query}
           testID="picker-query"
         />
       </View>
-      <Text style={styles.status} testID="picker-status">
+      <Text style={styles.status} accessibilityLiveRegion="polite" testID="picker-status">
         {status}
       </Text>
       {rows.length === 0 ? (
@@ -139,13 +147,15 @@ interface PickerRowProps {
 }
 
 function PickerRow({ place, lang, chosen, onPress, testID }: PickerRowProps) {
+  const styles = useStyles();
   const other = place.code === OTHER_PLACE_CODE;
   const otherName = lang === 'en' ? place.zh : place.en;
   const note = place.hint !== '' ? `${otherName} · ${place.hint}` : otherName;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [styles.row, other && styles.otherRow, (chosen || pressed) && styles.chosenRow]}
       testID={testID}
@@ -162,13 +172,13 @@ function PickerRow({ place, lang, chosen, onPress, testID }: PickerRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   card: {
     width: '100%',
     maxWidth: 420,
     maxHeight: 560,
     flexShrink: 1,
-    backgroundColor: palette.paper,
+    backgroundColor: p.paper,
     borderRadius: 20,
     paddingTop: 20,
     paddingHorizontal: 18,
@@ -176,34 +186,39 @@ const styles = StyleSheet.create({
   title: { ...readingSerif(18, 1.35, { weight: '700' }), textAlign: 'center' },
   fleuron: { marginTop: 8, marginBottom: 12 },
   queryBox: {
-    ...theme.field.container,
+    backgroundColor: p.paper,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: p.hairline,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  query: { ...theme.field.input, flex: 1, marginLeft: 8, fontSize: 15 },
+  query: { fontFamily, color: p.ink, padding: 0, flex: 1, minWidth: 0, marginLeft: 8, fontSize: 15 },
   status: {
-    ...readingSerif(12, 1.4, { color: palette.muted }),
+    ...readingSerif(12, 1.4, { color: p.muted }),
     marginTop: 8,
     marginBottom: 4,
     marginLeft: 4,
   },
-  noHit: { ...readingSerif(14, 1.5, { color: palette.muted }), textAlign: 'center', paddingVertical: 28 },
+  noHit: { ...readingSerif(14, 1.5, { color: p.muted }), textAlign: 'center', paddingVertical: 28 },
   list: { flexGrow: 0, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'baseline', padding: 12, borderRadius: 10 },
-  otherRow: { borderTopWidth: 1, borderTopColor: palette.hairline, borderRadius: 0 },
-  chosenRow: { backgroundColor: palette.raised },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', padding: 12, borderRadius: 10 },
+  otherRow: { borderTopWidth: 1, borderTopColor: p.hairline, borderRadius: 0 },
+  chosenRow: { backgroundColor: p.raised },
   name: { ...readingSerif(15.5, 1.35), flexShrink: 1 },
-  otherName: { color: palette.primary },
+  otherName: { color: p.primary },
   chosenName: { fontWeight: '700' },
   note: {
-    ...readingSerif(12.5, 1.35, { color: palette.muted }),
-    flex: 1,
+    ...readingSerif(12.5, 1.35, { color: p.muted }),
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 80,
     marginLeft: 12,
     textAlign: 'right',
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancel: readingSerif(15, 1.3, { color: palette.muted }),
-});
+  cancel: readingSerif(15, 1.3, { color: p.muted }),
+}));

@@ -146,7 +146,7 @@ describe('PlacePicker country', () => {
     expect(picker.getByText('国家 / 地区')).toBeTruthy();
     expect(picker.getByText('加拿大')).toBeTruthy();
     expect(picker.getByText('美国')).toBeTruthy();
-    expect(screen.getByTestId('picker-row-0').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('picker-row-0').props.accessibilityState?.checked).toBe(true);
   });
 
   it('clearing the country keeps the typed city and reports no country and no region', async () => {

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import { sessionState } from '@/core/sessionContext';
-import { OrselField, palette, readingSerif, theme } from '@/kit';
+import { OrselField } from '@/kit';
+import { fontFamily, readingSerif } from '@/kit/theme';
+import { makeStyles } from '@/kit/themed';
 import { PlaceApi } from './placeApi';
 import { pickFromList } from './pickFromList';
 import { PickerField } from './PickerField';
@@ -49,9 +51,11 @@ export function PlacePicker({
   search,
 }: PlacePickerProps) {
   // A form opened before the table arrived trades its one location field for the pickers then.
+  const styles = useStyles();
   const places = usePlaceTable(given);
   const locale = useLocale();
-  const { t, lang } = locale;
+  const { t, tf, lang } = locale;
+  const clearLabel = (field: string) => tf('placeClear', { field });
   const [city, setCity] = useState(initialCity ?? '');
   const [freeText, setFreeText] = useState(false);
   // A place, not a name, so that it follows a change of language.
@@ -167,7 +171,9 @@ export function PlacePicker({
   return (
     <View style={styles.wrap} testID="place-picker">
       <View style={styles.heading}>
-        <Text style={styles.headingLabel}>{t('locationLabel')}</Text>
+        <Text accessibilityRole="header" style={styles.headingLabel}>
+          {t('locationLabel')}
+        </Text>
         <Text style={styles.optional}>{t('optional')}</Text>
       </View>
       <PickerField
@@ -176,6 +182,7 @@ export function PlacePicker({
         placeholder={t('placeUnset')}
         onTap={() => void pickCountry()}
         onClear={() => onChanged(null, null, orNull(city.trim()))}
+        clearLabel={clearLabel(t('country'))}
         testID="place-country"
       />
       {country ? (
@@ -185,6 +192,7 @@ export function PlacePicker({
           placeholder={t('placeUnset')}
           onTap={() => void pickRegion()}
           onClear={clearRegion}
+          clearLabel={clearLabel(t('regionLabel'))}
           testID="place-region"
         />
       ) : null}
@@ -221,6 +229,7 @@ export function PlacePicker({
             setCity('');
             emit({}, '');
           }}
+          clearLabel={clearLabel(t('cityLabel'))}
           testID="place-city"
         />
       ) : null}
@@ -233,12 +242,12 @@ export function PlacePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((p) => ({
   wrap: { alignSelf: 'stretch', marginBottom: 14 },
-  heading: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 10 },
-  headingLabel: { fontFamily: theme.text.fontFamily, fontSize: 14, fontWeight: '600', color: palette.ink },
-  optional: { fontFamily: theme.text.fontFamily, fontSize: 12, color: palette.muted, marginLeft: 6 },
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginBottom: 10 },
+  headingLabel: { fontFamily, fontSize: 14, fontWeight: '600', color: p.ink },
+  optional: { fontFamily, fontSize: 12, color: p.muted, marginLeft: 6 },
   backToList: { marginLeft: 8, paddingVertical: 2 },
-  backToListLabel: readingSerif(13, 1.3, { color: palette.muted }),
-  summary: readingSerif(12.5, 1.5, { color: palette.muted }),
-});
+  backToListLabel: readingSerif(13, 1.3, { color: p.muted }),
+  summary: readingSerif(12.5, 1.5, { color: p.muted }),
+}));

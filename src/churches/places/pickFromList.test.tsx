@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DialogHost, rootDialogs } from '@/kit';
+import { lightPalette } from '@/kit/theme';
 import { fixedLocale } from '@/kit/gallery/galleryLocales';
 import { pickFromList, type PickFromListRequest } from './pickFromList';
 import { SEARCH_PAUSE_MS } from './PickerDialog';
@@ -86,7 +87,8 @@ describe('picking from a fixed list', () => {
     ['a tap outside', 'dialog-backdrop'],
   ])('completes with nothing after %s', async (_how, testID) => {
     const result = await open({ options: countries });
-    fireEvent.press(screen.getByTestId(testID));
+    // The veil is hidden from screen readers, which close with the cancel button.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await expect(result()).resolves.toBeUndefined();
     expect(screen.queryByTestId('picker')).toBeNull();
   });
@@ -94,7 +96,7 @@ describe('picking from a fixed list', () => {
   it('marks the current entry only', async () => {
     await open({ options: countries, current: 'US' });
     const selected = [0, 1, 2].map(
-      (i) => screen.getByTestId(`picker-row-${i}`).props.accessibilityState?.selected,
+      (i) => screen.getByTestId(`picker-row-${i}`).props.accessibilityState?.checked,
     );
     expect(selected).toEqual([false, true, false]);
     expect(picker().getByText('United States')).toHaveStyle({ fontWeight: '700' });
@@ -210,8 +212,8 @@ describe('the extra entry', () => {
     const result = await open({ options: [], extra: other });
     const row = screen.getByTestId('picker-row-0');
     expect(within(row).getAllByText(/./)).toHaveLength(1);
-    expect(within(row).getByText('Other — type it in')).toHaveStyle({ color: '#5E7259' });
-    expect(row).toHaveStyle({ borderTopWidth: 1, borderTopColor: '#E8DFCC' });
+    expect(within(row).getByText('Other — type it in')).toHaveStyle({ color: lightPalette.primary });
+    expect(row).toHaveStyle({ borderTopWidth: 1, borderTopColor: lightPalette.hairline });
     fireEvent.press(row);
     await expect(result()).resolves.toEqual(other);
   });
