@@ -217,6 +217,7 @@ export const en: Record<StringKey, string> = {
   regionLabel: 'Province / State',
   cityLabel: 'City / District',
   placeUnset: 'Not set',
+  placeClear: 'Clear {field}',
   cityHint: 'Pick your city from the list',
   pickerSearchHint: 'Type to filter (English or Chinese)',
   pickerCount: '%n found',

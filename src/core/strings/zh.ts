@@ -211,6 +211,7 @@ export const zh = {
   regionLabel: '省 / 州',
   cityLabel: '城市 / 区',
   placeUnset: '不填',
+  placeClear: '清除{field}',
   cityHint: '从列表里选城市',
   pickerSearchHint: '打字筛选(中英文都行)',
   pickerCount: '%n 条',

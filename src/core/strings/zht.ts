@@ -212,6 +212,7 @@ export const zht: Record<StringKey, string> = {
   regionLabel: '省 / 州',
   cityLabel: '城市 / 區',
   placeUnset: '不填',
+  placeClear: '清除{field}',
   cityHint: '從列表裡選城市',
   pickerSearchHint: '打字篩選(中英文都可以)',
   pickerCount: '%n 條',
