@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
@@ -25,6 +25,7 @@ import { useFlag } from './flag';
 export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
   const styles = useStyles();
   const frame = useRef<View>(null);
+  const title = useRef<Text>(null);
   const shown = useRef<FocusNode | null>(null);
   // Read while the control that opened the dialog still has the focus.
   const [giveBack] = useState(() => keepFocus(webDocument(), () => shown.current));
@@ -36,7 +37,8 @@ export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: Dial
       focusInto(webDocument(), shown.current);
       return;
     }
-    const node = findNodeHandle(frame.current);
+    // A screen reader on a device starts at the title (a sheet of its own: at its frame).
+    const node = findNodeHandle(title.current ?? frame.current);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   };
 
@@ -70,7 +72,7 @@ export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: Dial
           {dialog.render ? (
             dialog.render((result) => queue.complete(dialog.id, result))
           ) : (
-            <DialogCard dialog={dialog} queue={queue} />
+            <DialogCard dialog={dialog} queue={queue} titleRef={title} />
           )}
         </View>
       </View>
@@ -79,14 +81,22 @@ export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: Dial
 }
 
 /** The standard card's content: title, ornament, body and buttons. */
-function DialogCard({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
+function DialogCard({
+  dialog,
+  queue,
+  titleRef,
+}: {
+  dialog: OpenDialog;
+  queue: DialogQueue;
+  titleRef: RefObject<Text | null>;
+}) {
   const styles = useStyles();
   const enabled = useFlag(dialog.canConfirm);
   const testID = dialog.testID ?? 'dialog';
   return (
     <>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
           {dialog.title}
         </Text>
         <View style={styles.fleuron}>
