@@ -8,7 +8,7 @@ import type { ScriptureCard } from './publishController';
 import { useDragMove } from './useDragMove';
 
 /** From one card to the next at the normal text size: the card and the gap under it. */
-const CARD_STEP = 132;
+const CARD_STEP = 140;
 const CARD_GAP = 8;
 
 function Card({
@@ -45,7 +45,7 @@ function Card({
         <PublishIcon name="drag" size={22} color={p.muted} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.reference} numberOfLines={1}>
+        <Text style={styles.reference} numberOfLines={2}>
           {card.reference}
         </Text>
         <Text style={styles.quote} numberOfLines={4} ellipsizeMode="tail">
