@@ -1,31 +1,35 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import { usePalette } from '@/kit/appearance';
-import { OutlinedButton } from '@/kit/buttons/Buttons';
+import { Icon } from '@/kit/icons/Icon';
 import { fontFamily } from '@/kit/theme';
 import { makeStyles } from '@/kit/themed';
 
-/** Google sign-in, the recommended way in: a gold outline and a small "Recommended" label. */
+/**
+ * Google sign-in, the recommended way in: an outlined button in gold with a small
+ * "Recommended" label after its words. Its name is all the words it shows.
+ */
 export function GoogleButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
   const styles = useStyles();
   const p = usePalette();
   const { t } = useLocale();
   return (
-    <OutlinedButton
-      label={t('googleLogin')}
-      icon="person"
-      onPress={onPress}
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
       disabled={disabled}
-      accent={p.gold}
-      after={
-        // The label is a mark of the drawing; the button's name is what it does.
-        <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Text style={styles.badgeText}>{t('recommended')}</Text>
-        </View>
-      }
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.off]}
       testID="google-login"
-    />
+    >
+      <Icon name="person" size={20} color={p.ink} />
+      <Text style={styles.label}>{t('googleLogin')}</Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{t('recommended')}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -43,6 +47,32 @@ export function OrDivider() {
 }
 
 const useStyles = makeStyles((p) => ({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 13,
+    borderWidth: 1.2,
+    borderColor: p.gold,
+    backgroundColor: p.paper,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    rowGap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: p.raised },
+  off: { opacity: 0.5 },
+  label: {
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '600',
+    color: p.ink,
+    marginLeft: 8,
+    flexShrink: 1,
+  },
   badge: {
     marginLeft: 8,
     paddingHorizontal: 7,

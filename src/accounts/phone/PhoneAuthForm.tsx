@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { OrselPasswordField } from '@/accounts/components/OrselPasswordField';
 import { useNotifier } from '@/core/notifier';
@@ -45,7 +45,8 @@ export function PhoneAuthForm({ controller, t, tf, onBack }: PhoneAuthFormProps)
               keyboardType="number-pad"
               inputMode="numeric"
               maxLength={CODE_LENGTH}
-              autoComplete="sms-otp"
+              // The browser knows the SMS code by the standard name; Android by its own.
+              autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
               textContentType="oneTimeCode"
               onSubmitEditing={() => void c.submitCode()}
               returnKeyType="done"

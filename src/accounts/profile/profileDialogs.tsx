@@ -293,7 +293,7 @@ function ExportBody({ json, t, saveFile }: { json: string; t: T; saveFile: () =>
   return (
     <View>
       <Text style={styles.body}>{t('exportTip')}</Text>
-      <ScrollView style={styles.jsonBox} nestedScrollEnabled testID="export-json">
+      <ScrollView style={styles.jsonBox} nestedScrollEnabled focusable testID="export-json">
         <Text selectable style={styles.json}>
           {json}
         </Text>
