@@ -129,12 +129,16 @@ test.describe('publishing', () => {
     await expect(page.getByTestId('scripture-card-1')).toContainText('John 3:17');
     await expect(page.getByTestId('publish-add-scripture')).toHaveText(/Add another passage/);
 
-    // The second card dragged by its handle above the first.
+    // The second card dragged by its handle above the first, by one card's pitch (the cards
+    // grow with the text size).
     const handle = (await page.getByTestId('scripture-drag-1').boundingBox())!;
+    const pitch =
+      (await page.getByTestId('scripture-card-1').boundingBox())!.y -
+      (await page.getByTestId('scripture-card-0').boundingBox())!.y;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - step * 13.2);
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 - (step * pitch) / 10);
     }
     await page.mouse.up();
     await expect(page.getByTestId('scripture-card-0')).toContainText('John 3:17');

@@ -72,7 +72,7 @@ export function SubmissionCard({
         testID={`submission-${id}-body`}
       >
         <View style={styles.top}>
-          <SealChip text={t(look.sealKey)} color={look.color} testID={`submission-${id}-status`} />
+          <SealChip text={t(look.sealKey)} color={p[look.color]} testID={`submission-${id}-status`} />
           <SealChip text={t(FORM_KEYS[form] ?? 'video')} color={p.muted} />
           <Text style={styles.date}>{dateLine}</Text>
           <PublishIcon name="chevron" size={20} color={p.muted} />

@@ -2,20 +2,22 @@ import { ListLoader, type ReloadSignal } from '@/core/listLoader';
 import { Notifier } from '@/core/notifier';
 import { count, text } from '@/core/service/read';
 import type { ContentRecord, MySubmission } from '@/core/service/records';
+import type { Palette } from '@/kit/theme';
 
 export interface StatusLook {
   rank: number;
   sealKey: string;
-  color: string;
+  /** The seal's colour: a text colour of the palette, so that it reads on paper in both appearances. */
+  color: keyof Pick<Palette, 'goldText' | 'muted' | 'fieldError' | 'primary'>;
 }
 
 const STATUS: Record<string, StatusLook> = {
-  revision_requested: { rank: 0, sealKey: 'statusRevision', color: '#C2A36B' },
-  pending: { rank: 1, sealKey: 'statusPending', color: '#8A7F6C' },
-  rejected: { rank: 2, sealKey: 'statusRejected', color: '#A9664B' },
-  approved: { rank: 3, sealKey: 'statusApproved', color: '#5E7259' },
+  revision_requested: { rank: 0, sealKey: 'statusRevision', color: 'goldText' },
+  pending: { rank: 1, sealKey: 'statusPending', color: 'muted' },
+  rejected: { rank: 2, sealKey: 'statusRejected', color: 'fieldError' },
+  approved: { rank: 3, sealKey: 'statusApproved', color: 'primary' },
 };
-const OTHER: StatusLook = { rank: 3, sealKey: 'statusPending', color: '#8A7F6C' };
+const OTHER: StatusLook = { rank: 3, sealKey: 'statusPending', color: 'muted' };
 
 /** A submission's status as the list reads it; absent means still waiting. */
 export function statusOf(s: MySubmission): string {
