@@ -17,7 +17,7 @@ async function personContext(
   browser: Browser,
   { notifications = true, height = 860 } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height } });
+  const context = await browser.newContext({ viewport: { width: process.env.E2E_NARROW ? 320 : 412, height } });
   // Without the grant the browser has not been asked yet (an empty grant would refuse it).
   if (notifications) await context.grantPermissions(['notifications']);
   else await context.clearPermissions();
@@ -157,6 +157,11 @@ test.describe('notifications and push', () => {
     await expect(request.getByTestId('notification-icon-person-add')).toBeVisible();
     await expect(request.getByTestId('notification-unread')).toBeVisible();
     await expect(request).toContainText('New join request');
+    // The header says how many are unread, as a polite live region; an unread row says so first.
+    const unreadCount = grace.getByTestId('notifications-unread-count');
+    await expect(unreadCount).toHaveText('1 unread');
+    await expect(unreadCount).toHaveAttribute('aria-live', 'polite');
+    await expect(request).toHaveAttribute('aria-label', /^Unread: New join request, Ruth Zhang asked to join/);
     await screenshot(grace, 'notifications-request-en');
 
     await request.click();
@@ -185,6 +190,7 @@ test.describe('notifications and push', () => {
     await ruth.getByTestId('mark-all-read').click();
     await expect(ruth.getByTestId('notification-unread')).toHaveCount(0);
     await expect(ruth.getByTestId('mark-all-read')).toHaveCount(0);
+    await expect(ruth.getByTestId('notifications-unread-count')).toHaveText('All read');
     await screenshot(ruth, 'notifications-all-read-en');
     await ruth.getByTestId('page-back').click();
     await expect(ruth.getByTestId('churches-list')).toBeVisible();

@@ -60,13 +60,15 @@ export const NotificationRow = memo(function NotificationRow({
       >
         <Icon name={icon.name as IconName} size={22} color={tone} testID={`notification-icon-${icon.name}`} />
       </View>
+      {/* Each line ends in a space: the browser joins the lines' text edge to edge, and the row's
+          name is checked against what it shows word by word. */}
       <View style={styles.texts}>
         <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
-          {title}
+          {title}{' '}
         </Text>
         {body !== '' ? (
           <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
-            {body}
+            {body}{' '}
           </Text>
         ) : null}
         {when !== '' ? <Text style={styles.when}>{when}</Text> : null}
