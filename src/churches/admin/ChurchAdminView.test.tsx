@@ -238,6 +238,23 @@ describe('the tab strip and the loading states', () => {
     expect(screen.queryByTestId('admin-tab-reports-count')).toBeNull();
   });
 
+  it('holds its six tabs in one tab list, the shown one selected', async () => {
+    answer({});
+    await show('church_admin', 2);
+    const tabs = within(screen.getByTestId('admin-tabs')).getAllByRole('tab');
+    expect(screen.getByTestId('admin-tabs').props.accessibilityRole).toBe('tablist');
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    await press('admin-tab-tags');
+    expect(screen.getByTestId('admin-tab-tags').props.accessibilityState.selected).toBe(true);
+  });
+
   it('shows the invite tab during the first load, and a progress ring on the other tabs', async () => {
     answer({});
     const tags = holdAnswer(service, `GET ${BASE}/tags`);

@@ -89,7 +89,6 @@ function WayCard(props: {
       <View style={styles.valueRow}>
         <Text
           selectable
-          numberOfLines={2}
           style={[styles.value, emphasize ? styles.valueLink : styles.valueCode]}
           testID={`${props.testID}-value`}
         >
@@ -279,7 +278,7 @@ const useStyles = makeStyles((p) => ({
     padding: 16,
     marginBottom: 12,
   },
-  wayStrong: { borderWidth: 1.3, borderColor: p.primary },
+  wayStrong: { borderWidth: 1.3, borderColor: `${p.primary}80` },
   wayPlain: { borderWidth: 1, borderColor: p.hairline },
   wayHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   wayTitle: { ...themeOf(p.scheme).text, fontSize: 14.5, fontWeight: '600' },

@@ -116,34 +116,36 @@ function MemberRow({ member, ctx }: { member: Member; ctx: AdminTabContext }) {
           />
         ) : null}
       </View>
-      {controls.roleAction === 'makePastor' ? (
-        <ActText
-          label={locale.t('makePastor')}
-          color={p.primary}
-          onPress={() => void c.setRole(member, 'pastor')}
-          testID={`member-${id}-make-pastor`}
-        />
-      ) : null}
-      {controls.roleAction === 'revokePastor' ? (
-        <ActText
-          label={locale.t('revokePastor')}
-          color={p.muted}
-          onPress={() => void c.setRole(member, 'member')}
-          testID={`member-${id}-revoke-pastor`}
-        />
-      ) : null}
-      {controls.canRemove ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={locale.t('removeMember')}
-          onPress={() => void c.removeMember(member)}
-          hitSlop={6}
-          style={styles.remove}
-          testID={`member-${id}-remove`}
-        >
-          <Icon name="person-remove" size={21} color={p.warning} />
-        </Pressable>
-      ) : null}
+      <View style={styles.controls}>
+        {controls.roleAction === 'makePastor' ? (
+          <ActText
+            label={locale.t('makePastor')}
+            color={p.primary}
+            onPress={() => void c.setRole(member, 'pastor')}
+            testID={`member-${id}-make-pastor`}
+          />
+        ) : null}
+        {controls.roleAction === 'revokePastor' ? (
+          <ActText
+            label={locale.t('revokePastor')}
+            color={p.muted}
+            onPress={() => void c.setRole(member, 'member')}
+            testID={`member-${id}-revoke-pastor`}
+          />
+        ) : null}
+        {controls.canRemove ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale.t('removeMember')}
+            onPress={() => void c.removeMember(member)}
+            hitSlop={6}
+            style={styles.remove}
+            testID={`member-${id}-remove`}
+          >
+            <Icon name="person-remove" size={21} color={p.warning} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -191,5 +193,6 @@ const useStyles = makeStyles((p) => ({
     flexWrap: 'wrap',
   },
   name: { ...readingSerif(16.5, 1.3, { weight: '600' }), flexShrink: 1 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   remove: { padding: 6, marginLeft: 2 },
 }));
