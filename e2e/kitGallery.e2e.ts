@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 import { checkAccessibility, inTypeface, screenshot, shots } from './service';
 import { signInAs } from './session';
 
-test.use({ viewport: { width: 1280, height: 2000 } });
+// Three columns side by side; with E2E_NARROW, one under another on a 320 px phone.
+test.use({ viewport: { width: process.env.E2E_NARROW ? 320 : 1280, height: 2000 } });
 
 test('the kit gallery shows every block in each language and typeface', async ({ page }) => {
   await signInAs(page, 'mary@selvara.test');

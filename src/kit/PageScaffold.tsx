@@ -1,5 +1,5 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
 import { GoldRule } from './ornaments/GoldRule';
@@ -44,6 +44,11 @@ export function PageScaffold({
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const viewport = useRef(0);
+  const contentHeight = useRef(0);
+  // A body taller than the page takes the keyboard's focus on the web, so that the arrow keys
+  // scroll it even when it holds no control.
+  const [overflows, setOverflows] = useState(false);
+  const measure = () => setOverflows(contentHeight.current > viewport.current + 1);
   const offset = useRef(0);
   const scroller = useMemo<PageScroller>(
     () => ({
@@ -104,7 +109,13 @@ export function PageScaffold({
             contentContainerStyle={styles.scrollContent}
             onLayout={(e) => {
               viewport.current = e.nativeEvent.layout.height;
+              measure();
             }}
+            onContentSizeChange={(_w, h) => {
+              contentHeight.current = h;
+              measure();
+            }}
+            tabIndex={Platform.OS === 'web' && overflows ? 0 : undefined}
             onScroll={(e) => {
               offset.current = e.nativeEvent.contentOffset.y;
             }}

@@ -55,6 +55,8 @@ const useStyles = makeStyles((p) => ({
     paddingVertical: 6,
     marginRight: 8,
     marginBottom: 8,
+    // A long reason at a large text size wraps inside its chip.
+    maxWidth: '100%',
   },
   pressed: { backgroundColor: p.hairline },
   chipLabel: readingSerif(14, 1.3),
