@@ -17,7 +17,9 @@ async function personContext(
   browser: Browser,
   { notifications = true, height = 860 } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: process.env.E2E_NARROW ? 320 : 412, height } });
+  const context = await browser.newContext({
+    viewport: { width: process.env.E2E_NARROW ? 320 : 412, height },
+  });
   // Without the grant the browser has not been asked yet (an empty grant would refuse it).
   if (notifications) await context.grantPermissions(['notifications']);
   else await context.clearPermissions();
@@ -161,7 +163,10 @@ test.describe('notifications and push', () => {
     const unreadCount = grace.getByTestId('notifications-unread-count');
     await expect(unreadCount).toHaveText('1 unread');
     await expect(unreadCount).toHaveAttribute('aria-live', 'polite');
-    await expect(request).toHaveAttribute('aria-label', /^Unread: New join request, Ruth Zhang asked to join/);
+    await expect(request).toHaveAttribute(
+      'aria-label',
+      /^Unread: New join request, Ruth Zhang asked to join/,
+    );
     await screenshot(grace, 'notifications-request-en');
 
     await request.click();

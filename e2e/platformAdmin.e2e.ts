@@ -15,7 +15,9 @@ async function notNowToPush(page: Page): Promise<Page> {
 }
 
 async function secondPerson(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: process.env.E2E_NARROW ? 320 : 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: process.env.E2E_NARROW ? 320 : 412, height: 860 },
+  });
   return notNowToPush(await context.newPage());
 }
 
