@@ -1,8 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { contentGlyph } from '@/content/contentIcons';
 import type { ContentRoutes } from '@/content/contentRoutes';
 import { churchAudioHandler } from '@/content/playback/audioHandler';
 import { expoVideoFactory } from '@/content/playback/expoVideoPlayer';
@@ -171,21 +172,15 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
     );
   }
   bar.push(
-    <Pressable
+    <PageAction
       key="size"
-      accessibilityRole="button"
-      accessibilityLabel={locale.t('fontSize')}
+      icon={contentGlyph('textSize')}
+      label={locale.t('fontSize')}
       onPress={() => locale.cycleTextScale()}
-      hitSlop={8}
-      style={styles.sizeButton}
       testID="content-text-size"
-    >
-      {/* The letter is the button's picture; its name is said by the label. */}
-      <Text style={styles.sizeLetter} aria-hidden importantForAccessibility="no">
-        A
-      </Text>
-    </Pressable>,
+    />,
   );
+
   if (!preview) {
     bar.push(
       <PageAction
@@ -275,8 +270,6 @@ export function ContentScreenBody({ item, shareToken, preview }: ContentScreenBo
   );
 }
 
-const useStyles = makeStyles((p) => ({
+const useStyles = makeStyles(() => ({
   root: { flex: 1 },
-  sizeButton: { minWidth: 24, alignItems: 'center' },
-  sizeLetter: { fontSize: 20, fontWeight: '700', color: p.muted },
 }));

@@ -173,7 +173,7 @@ export const FeedCard = memo(function FeedCard({
                 {name}
               </Text>
             ))}
-            <Text style={styles.meta} numberOfLines={1}>
+            <Text style={styles.meta}>
               {metaLine(texts, item.author_name, item.published_at, item.author_role)}
             </Text>
           </View>
@@ -186,9 +186,7 @@ export const FeedCard = memo(function FeedCard({
         {line ? (
           <View style={styles.lineRow}>
             <ContentIcon name={line.icon} size={17} color={p.primary} />
-            <Text style={styles.lineText} numberOfLines={1}>
-              {line.text}
-            </Text>
+            <Text style={styles.lineText}>{line.text}</Text>
             {line.rule ? <View style={styles.rule} /> : null}
           </View>
         ) : null}

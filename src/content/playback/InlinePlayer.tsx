@@ -124,7 +124,7 @@ function Progress({ controller: c, texts }: { controller: PlaybackController; te
         position={position}
         buffered={buffered}
         duration={duration}
-        colors={{ played: p.primary, buffered: p.gold, rest: p.hairline }}
+        colors={{ played: p.primary, buffered: `${p.muted}66`, rest: p.hairline }}
         onSeek={(s) => c.seek(s)}
         label={texts.t('playbackPosition')}
         step={SKIP_SECONDS}
