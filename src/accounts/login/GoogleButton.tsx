@@ -24,8 +24,10 @@ export function GoogleButton({ onPress, disabled }: { onPress: () => void; disab
       style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.off]}
       testID="google-login"
     >
-      <Icon name="person" size={20} color={p.ink} />
-      <Text style={styles.label}>{t('googleLogin')}</Text>
+      <View style={styles.words}>
+        <Icon name="person" size={20} color={p.ink} />
+        <Text style={styles.label}>{t('googleLogin')}</Text>
+      </View>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{t('recommended')}</Text>
       </View>
@@ -62,6 +64,7 @@ const useStyles = makeStyles((p) => ({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  words: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   pressed: { backgroundColor: p.raised },
   off: { opacity: 0.5 },
   label: {

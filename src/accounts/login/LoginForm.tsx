@@ -29,6 +29,8 @@ export function LoginForm({ controller }: { controller: LoginController }) {
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {/* In the page's top corner, scrolled away with it rather than over the fields. */}
+        <LanguageSwitch />
         <View style={styles.column}>
           <View style={styles.masthead}>
             <ChapelWindowMark size={48} color={p.gold} />
@@ -137,7 +139,6 @@ export function LoginForm({ controller }: { controller: LoginController }) {
           <Text style={styles.footer}>{t('brandFooter')}</Text>
         </View>
       </ScrollView>
-      <LanguageSwitch />
     </SafeAreaView>
   );
 }
