@@ -69,5 +69,6 @@ export function BellButton({
 const useStyles = makeStyles(() => ({
   // Room for the badge that overhangs the glyph's corner.
   button: { padding: 2 },
-  badge: { position: 'absolute', top: -6, right: -9 },
+  // Held by its left edge, so that a badge grown with the text size spreads away from the glyph.
+  badge: { position: 'absolute', top: -6, left: 19 },
 }));

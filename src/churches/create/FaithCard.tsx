@@ -41,6 +41,7 @@ export function FaithCard({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={onToggle}
         style={styles.agree}
         testID="faith-agree"
@@ -64,6 +65,7 @@ const useStyles = makeStyles((p) => ({
   number: {
     fontFamily,
     minWidth: 22,
+    marginRight: 4,
     color: p.goldText,
     fontWeight: '700',
     fontSize: 14,

@@ -46,6 +46,7 @@ export function ApplyBody({ form, t }: { form: ApplyForm; t: (key: string) => st
         value={form.note}
         onChangeText={form.setNote}
         optionalLabel={t('optional')}
+        maxLines={3}
         testID="apply-note"
       />
     </>

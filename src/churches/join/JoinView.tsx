@@ -6,7 +6,7 @@ import { useNotifier } from '@/core/notifier';
 import { ChapelWindowMark, PageScaffold, TextButton } from '@/kit';
 import { usePalette } from '@/kit/appearance';
 import { fontFamily, readingSerif } from '@/kit/theme';
-import { makeStyles } from '@/kit/themed';
+import { makeStyles, useTextFactor } from '@/kit/themed';
 import { ChurchIcon, type ChurchIconName } from '../churchIcons';
 import type { JoinController } from './joinController';
 import { ResultRow } from './ResultRow';
@@ -21,7 +21,7 @@ function InputRow({
   returnKeyType,
   buttonLabel,
   disabled,
-  wrap = false,
+  lines = 1,
   testID,
 }: {
   icon: ChurchIconName;
@@ -33,12 +33,16 @@ function InputRow({
   returnKeyType: 'search' | 'go';
   buttonLabel: string;
   disabled: boolean;
-  /** Lets a long hint take a second line instead of being cut; Enter still submits. */
-  wrap?: boolean;
+  /**
+   * The lines the hint takes at the usual text size, more as the text grows, so that it is never
+   * cut; Enter still submits.
+   */
+  lines?: number;
   testID: string;
 }) {
   const styles = useStyles();
   const p = usePalette();
+  const rows = Math.max(1, Math.round(lines * useTextFactor()));
   return (
     <View style={styles.inputRow} testID={testID}>
       <ChurchIcon name={icon} size={20} color={p[iconColor]} />
@@ -50,8 +54,8 @@ function InputRow({
         accessibilityLabel={placeholder}
         placeholderTextColor={p.muted}
         returnKeyType={returnKeyType}
-        multiline={wrap}
-        numberOfLines={wrap ? 2 : 1}
+        multiline={rows > 1}
+        numberOfLines={rows}
         submitBehavior="blurAndSubmit"
         blurOnSubmit
         autoCapitalize="none"
@@ -59,7 +63,15 @@ function InputRow({
         style={styles.input}
         testID={`${testID}-input`}
       />
-      <TextButton label={buttonLabel} onPress={onSubmit} disabled={disabled} small testID={`${testID}-go`} />
+      <View style={styles.go}>
+        <TextButton
+          label={buttonLabel}
+          onPress={onSubmit}
+          disabled={disabled}
+          small
+          testID={`${testID}-go`}
+        />
+      </View>
     </View>
   );
 }
@@ -109,7 +121,7 @@ export function JoinView({ controller, locale, onBack }: JoinViewProps) {
           returnKeyType="go"
           buttonLabel={t('join')}
           disabled={controller.loading}
-          wrap
+          lines={2}
           testID="join-code"
         />
       </View>
@@ -156,6 +168,7 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 1,
     borderColor: p.hairline,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 6,
     paddingLeft: 14,
@@ -167,7 +180,9 @@ const useStyles = makeStyles((p) => ({
     fontSize: 16,
     color: p.ink,
     padding: 0,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
     minWidth: 0,
     marginHorizontal: 10,
     paddingVertical: 8,
@@ -175,6 +190,8 @@ const useStyles = makeStyles((p) => ({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  // Under the field when both do not fit on one line.
+  go: { marginLeft: 'auto' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   none: { alignItems: 'center', paddingTop: 40 },

@@ -68,7 +68,7 @@ const useStyles = makeStyles((p) => ({
   card: { ...paperCard(), paddingTop: 12, paddingBottom: 12, paddingHorizontal: 14, marginBottom: 20 },
   pressed: { backgroundColor: p.raised },
   column: { alignItems: 'center', paddingTop: 22, paddingBottom: 14, paddingHorizontal: 6 },
-  columnUnderWaiting: { paddingTop: 4 },
+  columnUnderWaiting: { paddingTop: 8 },
   name: { ...readingSerif(24, 1.3, { weight: '700' }), textAlign: 'center', marginTop: 10 },
   fleuron: { marginTop: 10, marginBottom: 10 },
   sub: { fontFamily, color: p.muted, fontSize: 13.5, letterSpacing: 1, textAlign: 'center' },

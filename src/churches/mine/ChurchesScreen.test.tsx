@@ -131,7 +131,10 @@ describe('the churches tab as drawn', () => {
   it('carries the unread count on the bell and follows it', async () => {
     const { rerender } = await show({ answers: [[]], unread: 0 });
     expect(screen.queryByTestId('bell-badge')).toBeNull();
+    expect(screen.getByLabelText('Notifications')).toBe(screen.getByTestId('bell'));
     rerender(3);
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('3');
+    // Its name holds the count it shows.
+    expect(screen.getByLabelText('Notifications 3')).toBe(screen.getByTestId('bell'));
   });
 });
