@@ -131,6 +131,7 @@ test.describe('publishing', () => {
 
     // The second card dragged by its handle above the first, by one card's pitch (the cards
     // grow with the text size).
+    await page.getByTestId('scripture-card-1').evaluate((card) => card.scrollIntoView({ block: 'center' }));
     const handle = (await page.getByTestId('scripture-drag-1').boundingBox())!;
     const pitch =
       (await page.getByTestId('scripture-card-1').boundingBox())!.y -

@@ -234,7 +234,6 @@ export function PublishForm({ controller, anchors, t, tf, onBack, onAddScripture
             onChangeText={c.setDescription}
             maxLines={3}
             hint={t('descriptionHint')}
-            hintLines={2}
             editable={!c.busy}
             testID="publish-description"
           />
