@@ -106,9 +106,7 @@ function BlockedRow({
   return (
     <View style={styles.row} testID={`blocked-${String(person.user_id ?? '')}`}>
       <Icon name="block" size={20} color={p.muted} />
-      <Text style={styles.name} numberOfLines={1}>
-        {person.name ?? ''}
-      </Text>
+      <Text style={styles.name}>{person.name ?? ''}</Text>
       <TextButton
         label={t('unblock')}
         onPress={onUnblock}
