@@ -182,6 +182,8 @@ for (const lang of LANGS) {
       await screenshot(page, `tag-dialog-${lang}`);
       await page.getByTestId('tag-dialog-confirm').click();
       await expect(page.getByTestId('tag-row-Sunday worship')).toBeVisible();
+      // Under large text the last handle sits low, where the rename's message would take the press.
+      await expect(page.getByTestId('snack')).toBeHidden({ timeout: 8000 });
 
       // Drag the last tag to the top by its handle.
       const last = before[before.length - 1];

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '@/churches/blocks/CountBadge';
@@ -34,13 +34,26 @@ function badgeOf(c: ChurchAdminController, index: number): number {
   }
 }
 
-/** The strip of six tabs under the title bar: centred when it fits, sideways scrolling when not. */
+/**
+ * The strip of six tabs under the title bar: centred when it fits, sideways scrolling when not,
+ * and then brought round to the shown tab.
+ */
 export function AdminTabBar({ ctx }: { ctx: AdminTabContext }) {
   const c = useNotifier(ctx.c);
   const styles = useStyles();
+  const strip = useRef<ScrollView>(null);
+  const starts = useRef<number[]>([]);
+  const reveal = (index: number) =>
+    strip.current?.scrollTo({ x: Math.max(0, (starts.current[index] ?? 0) - 32), animated: true });
+  useEffect(() => reveal(c.tab), [c.tab]);
   return (
     <View style={styles.bar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         <View accessibilityRole="tablist" style={styles.tabs} testID="admin-tabs">
           {ADMIN_TABS.map((tab, index) => {
             const shown = c.tab === index;
@@ -53,6 +66,10 @@ export function AdminTabBar({ ctx }: { ctx: AdminTabContext }) {
                 accessibilityState={{ selected: shown }}
                 aria-selected={shown}
                 onPress={() => c.setTab(index)}
+                onLayout={(e) => {
+                  starts.current[index] = e.nativeEvent.layout.x;
+                  if (shown) reveal(index);
+                }}
                 style={styles.tab}
                 testID={`admin-tab-${tab}`}
               >
