@@ -149,7 +149,7 @@ const useStyles = makeStyles((p) => ({
   column: { width: '100%', maxWidth: 400, alignItems: 'center' },
   masthead: { alignItems: 'center', marginBottom: 28 },
   appName: { ...readingSerif(34, 1.25, { weight: '700' }), marginTop: 10, marginBottom: 8 },
-  welcome: { ...readingSerif(15, 1.5, { color: p.muted }), marginTop: 10 },
+  welcome: { ...readingSerif(15, 1.5, { color: p.muted }), marginTop: 10, textAlign: 'center' },
   modeSwitch: { marginTop: 10 },
   resetRow: {
     flexDirection: 'row',
