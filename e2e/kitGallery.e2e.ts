@@ -26,6 +26,10 @@ test('the kit gallery shows every block in each language and typeface', async ({
     await column.screenshot({ path: `${shots}/kit-gallery-${lang}.png` });
   }
   await checkAccessibility(page, 'kit-gallery');
+  // The buttons grow with the text rather than cutting it.
+  const buttons = page.getByTestId('kit-en-buttons');
+  await buttons.scrollIntoViewIfNeeded();
+  await buttons.screenshot({ path: `${shots}/kit-buttons-en.png` });
 
   const family = await page.getByTestId('kit-zh').evaluate((el) => {
     const text = el.querySelector('div[dir], div') as HTMLElement | null;

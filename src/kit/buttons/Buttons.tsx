@@ -35,7 +35,13 @@ export function MainButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={p.onPrimary} testID={testID ? `${testID}-busy` : undefined} />
+        // The ring is a progress bar to screen readers; it bears the button's name.
+        <ActivityIndicator
+          size="small"
+          color={p.onPrimary}
+          accessibilityLabel={label}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <Text style={styles.mainLabel}>{label}</Text>
       )}
@@ -137,7 +143,6 @@ const useStyles = makeStyles((p) => ({
     borderWidth: 1.2,
     backgroundColor: p.paper,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

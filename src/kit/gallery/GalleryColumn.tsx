@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useLocale } from '@/core/localeContext';
 import { LANG_NAMES, type Lang } from '@/core/strings';
+import { MainButton, OutlinedButton, TextButton } from '../buttons/Buttons';
 import { OrselField } from '../fields/OrselField';
 import { AvatarCircle } from '../format/AvatarCircle';
 import { contentTypeLabel, fmtSize, metaLine, readingMinutes } from '../format/text';
@@ -137,6 +138,14 @@ export function GalleryColumn({ lang }: { lang: Lang }) {
           leading={<Icon name="search" size={20} color={p.muted} />}
           testID={id('search')}
         />
+      </View>
+
+      <View style={[styles.block, styles.buttons]} testID={id('buttons')}>
+        <MainButton label={t('submit')} onPress={() => undefined} />
+        <MainButton label={t('submit')} onPress={() => undefined} busy testID={id('busy')} />
+        <OutlinedButton label={t('leaveChurch')} icon="logout" onPress={() => undefined} />
+        <TextButton label={t('cancel')} onPress={() => undefined} />
+        <TextButton label={t('cancel')} onPress={() => undefined} small disabled />
       </View>
 
       <View style={styles.block} testID={id('notice')}>

@@ -16,6 +16,7 @@ export const useGalleryStyles = makeStyles((p) => ({
   muted: { ...readingSerif(13, 1.5, { color: p.muted }) },
   dialogBody: readingSerif(15, 1.6),
   gap: { width: 12, height: 12 },
+  buttons: { gap: 10 },
   grow: { flex: 1, minWidth: 0 },
   // The page frame scrolls its own body, so a long text at a large size is reached, not cut.
   frame: { height: 300, borderRadius: 14, overflow: 'hidden', borderWidth: 1, borderColor: p.hairline },
