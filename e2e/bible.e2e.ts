@@ -117,6 +117,8 @@ test.describe('the Bible', () => {
     await openJohn3(page, 'en');
     await page.getByTestId('bible-next').click();
     await expect(page.getByTestId('bible-reader')).toContainText('John 4');
+    // The chapter is remembered once its text has come.
+    await expect(page.getByTestId('bible-verse-1')).toBeVisible();
 
     await page.reload();
     await page.getByTestId('tab-Bible').click();
