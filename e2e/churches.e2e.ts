@@ -139,6 +139,10 @@ test.describe('churches', () => {
 
     // Grace's screen was never reloaded: the live stream carries the new count to her bell.
     await expect.poll(() => badge(grace, 'bell'), { timeout: 15_000 }).toBe(before + 1);
+    // Its name carries the count too, for a screen reader.
+    await expect(
+      grace.getByRole('button', { name: `Notifications ${before + 1}`, exact: true }),
+    ).toBeVisible();
     await expect(card(grace, 'Living Water Church').getByTestId('church-card-waiting')).toContainText(
       '4 waiting for you',
     );
@@ -268,7 +272,9 @@ test.describe('churches', () => {
     await page.getByTestId('create-name-input').fill('Riverside Fellowship');
     await page.getByTestId('create-proof-input').fill('Website riverside.example; Pastor Sam, +1 555 0100');
     await expect(page.getByTestId('create-submit')).toBeDisabled();
+    await expect(page.getByTestId('faith-agree')).not.toBeChecked();
     await page.getByTestId('faith-agree').click();
+    await expect(page.getByTestId('faith-agree')).toBeChecked();
     await expect(page.getByTestId('create-submit')).toBeEnabled();
     await page.getByTestId('create-submit').click();
     await expect(page.getByTestId('create-result')).toContainText('Submitted for review');

@@ -42,7 +42,8 @@ function InputRow({
 }) {
   const styles = useStyles();
   const p = usePalette();
-  const rows = Math.max(1, Math.round(lines * useTextFactor()));
+  // Enlarged text also gets a wider field once the button moves under it: half as many lines more.
+  const rows = Math.max(1, Math.ceil((lines * (1 + useTextFactor())) / 2));
   return (
     <View style={styles.inputRow} testID={testID}>
       <ChurchIcon name={icon} size={20} color={p[iconColor]} />
