@@ -62,7 +62,10 @@ test('a kit dialog is named by its title, takes the focus and gives it back', as
   const reason = page.getByRole('dialog', { name: 'Reject this request' });
   await expect(reason).toBeVisible();
   await screenshot(page, 'kit-reason-dialog-en');
-  await reason.getByTestId('reason-dialog-cancel').click();
+  await reason.getByTestId('reason-chip-0').click();
+  await reason.getByTestId('reason-dialog-confirm').click();
   await expect(reason).toHaveCount(0);
   await expect(reasonOpener).toBeFocused();
+  // The reason comes back in a snack bar, which screen readers hear from its status region.
+  await expect(page.getByRole('status')).toContainText('Inappropriate content');
 });
