@@ -100,8 +100,8 @@ export function paletteOf(scheme: ColorScheme): Palette {
  * contrast of 4.5:1; the theme's test computes them.
  */
 export const TEXT_ON_GROUND: readonly (readonly [keyof Palette, keyof Palette])[] = [
-  ...(['ink', 'muted', 'primary', 'textButton', 'goldText', 'fieldError', 'warning'] as const).flatMap((text) =>
-    (['page', 'paper', 'raised'] as const).map((ground) => [text, ground] as const),
+  ...(['ink', 'muted', 'primary', 'textButton', 'goldText', 'fieldError', 'warning'] as const).flatMap(
+    (text) => (['page', 'paper', 'raised'] as const).map((ground) => [text, ground] as const),
   ),
   ['onPrimary', 'primary'],
   ['onPrimary', 'textButton'],
@@ -239,7 +239,8 @@ export function buildTheme(palette: Palette = lightPalette): Theme {
     mainButton: {
       container: {
         alignSelf: 'stretch',
-        height: 54,
+        minHeight: 54,
+        paddingVertical: 12,
         borderRadius: 13,
         backgroundColor: palette.primary,
         alignItems: 'center',
