@@ -1,16 +1,19 @@
 import { Text, View } from 'react-native';
 
 import { fontFamily } from '@/kit/theme';
-import { makeStyles, useScaledSize } from '@/kit/themed';
+import { makeStyles, useTextFactor } from '@/kit/themed';
 import { countBadgeText } from './roleLabel';
+
+const MAX_GROWTH = 1.4;
 
 /** A red pill with a count; nothing below 1, "99+" from 100 up. */
 export function CountBadge({ count, size = 17, testID }: { count: number; size?: number; testID?: string }) {
   const styles = useStyles();
-  const scaled = useScaledSize();
+  // A badge grows with the text only so far, so that it does not hide the glyph it rides on.
+  const factor = Math.min(useTextFactor(), MAX_GROWTH);
   const text = countBadgeText(count);
   if (text === null) return null;
-  const fontSize = scaled(0.63 * size);
+  const fontSize = Math.round(0.63 * size * factor * 100) / 100;
   const height = Math.max(size, fontSize * 1.3);
   return (
     <View

@@ -42,8 +42,7 @@ function InputRow({
 }) {
   const styles = useStyles();
   const p = usePalette();
-  // Enlarged text also gets a wider field once the button moves under it: half as many lines more.
-  const rows = Math.max(1, Math.ceil((lines * (1 + useTextFactor())) / 2));
+  const rows = Math.max(1, Math.ceil(lines * useTextFactor()));
   return (
     <View style={styles.inputRow} testID={testID}>
       <ChurchIcon name={icon} size={20} color={p[iconColor]} />
