@@ -1,11 +1,12 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { PageScrollContext, type PageScroller } from './fields/fieldAnchor';
 import { GoldRule } from './ornaments/GoldRule';
 import { usePalette } from './appearance';
 import { readingSerif } from './theme';
-import { makeStyles } from './themed';
+import { makeStyles, useTextFactor } from './themed';
+import { useOverflowFocus } from './useOverflowFocus';
 import { Icon, type IconName } from './icons/Icon';
 
 export interface PageScaffoldProps {
@@ -43,25 +44,42 @@ export function PageScaffold({
   const p = usePalette();
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
-  const viewport = useRef(0);
-  const contentHeight = useRef(0);
-  // A body taller than the page takes the keyboard's focus on the web, so that the arrow keys
-  // scroll it even when it holds no control.
-  const [overflows, setOverflows] = useState(false);
-  const measure = () => setOverflows(contentHeight.current > viewport.current + 1);
+  const bodyFocus = useOverflowFocus();
+  const viewportHeight = bodyFocus.viewportHeight;
   const offset = useRef(0);
   const scroller = useMemo<PageScroller>(
     () => ({
       content: () => contentRef.current,
-      viewportHeight: () => viewport.current,
+      viewportHeight,
       offset: () => offset.current,
       scrollTo: (y) => scrollRef.current?.scrollTo({ y, animated: true }),
     }),
-    [],
+    [viewportHeight],
   );
   const body = <View style={[styles.body, !scroll && styles.fixedBody, { maxWidth }]}>{children}</View>;
   // Both sides as wide as the actions need, so the title stays centred and has all the rest.
   const side = { width: Math.max(56, actions.length * 34 + 12) };
+  // Large text leaves the title no room between the sides: it takes a line of its own, whole.
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const textScale = useTextFactor() * (fontScale || 1);
+  const stacked =
+    (onBack !== undefined || actions.length > 0) &&
+    (textScale >= 1.5 || windowWidth - 2 * side.width - 24 < 19 * textScale * 4);
+  const titleBox = (
+    <View style={[styles.titleBox, stacked && styles.stackedTitle]}>
+      <Text accessibilityRole="header" numberOfLines={stacked ? undefined : 2} style={styles.title}>
+        {title}
+      </Text>
+      <View
+        style={styles.rule}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <GoldRule width={36} thickness={1.4} />
+      </View>
+    </View>
+  );
 
   return (
     <View style={styles.page} testID={testID}>
@@ -79,19 +97,7 @@ export function PageScaffold({
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.titleBox}>
-          <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
-            {title}
-          </Text>
-          <View
-            style={styles.rule}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <GoldRule width={36} thickness={1.4} />
-          </View>
-        </View>
+        {stacked ? <View style={styles.titleBox} /> : titleBox}
         <View style={[styles.side, side, styles.actions]}>
           {actions.map((action, index) => (
             <View key={index} style={styles.action}>
@@ -100,6 +106,7 @@ export function PageScaffold({
           ))}
         </View>
       </View>
+      {stacked ? titleBox : null}
       {bottom}
       <PageScrollContext.Provider value={scroller}>
         {scroll ? (
@@ -107,15 +114,9 @@ export function PageScaffold({
             ref={scrollRef}
             style={styles.scroll}
             contentContainerStyle={styles.scrollContent}
-            onLayout={(e) => {
-              viewport.current = e.nativeEvent.layout.height;
-              measure();
-            }}
-            onContentSizeChange={(_w, h) => {
-              contentHeight.current = h;
-              measure();
-            }}
-            tabIndex={Platform.OS === 'web' && overflows ? 0 : undefined}
+            onLayout={bodyFocus.onLayout}
+            onContentSizeChange={bodyFocus.onContentSizeChange}
+            tabIndex={bodyFocus.tabIndex}
             onScroll={(e) => {
               offset.current = e.nativeEvent.contentOffset.y;
             }}
@@ -175,6 +176,7 @@ const useStyles = makeStyles((p) => ({
   actions: { justifyContent: 'flex-end' },
   action: { marginLeft: 6, marginRight: 6 },
   titleBox: { flex: 1, alignItems: 'center' },
+  stackedTitle: { flex: 0, paddingHorizontal: 16, paddingBottom: 8 },
   title: { ...readingSerif(19, 1.2, { weight: '700' }), textAlign: 'center' },
   rule: { marginTop: 5 },
   scroll: { flex: 1 },

@@ -17,6 +17,7 @@ import { makeStyles } from '../themed';
 import { focusInto, keepFocus, webDocument, type FocusNode } from './dialogFocus';
 import type { DialogQueue, OpenDialog } from './dialogQueue';
 import { useFlag } from './flag';
+import { useOverflowFocus } from '../useOverflowFocus';
 
 /**
  * One shown dialog: its modal, backdrop and card. The modal is the dialog named by its title;
@@ -92,10 +93,17 @@ function DialogCard({
 }) {
   const styles = useStyles();
   const enabled = useFlag(dialog.canConfirm);
+  const bodyFocus = useOverflowFocus();
   const testID = dialog.testID ?? 'dialog';
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onLayout={bodyFocus.onLayout}
+        onContentSizeChange={bodyFocus.onContentSizeChange}
+        tabIndex={bodyFocus.tabIndex}
+      >
         <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
           {dialog.title}
         </Text>
