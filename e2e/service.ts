@@ -63,11 +63,16 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
   const found = result.violations.filter((v) => blocking.has(v.impact ?? ''));
   if (found.length === 0) return;
   const lines = found.flatMap((v) =>
-    v.nodes.slice(0, 6).map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
+    v.nodes
+      .slice(0, 6)
+      .map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
   );
   if (process.env.E2E_AXE === 'report') {
     fs.mkdirSync(shots, { recursive: true });
-    fs.appendFileSync(path.join(shots, 'axe-report.jsonl'), JSON.stringify({ screen: name, url: page.url(), lines }) + '\n');
+    fs.appendFileSync(
+      path.join(shots, 'axe-report.jsonl'),
+      JSON.stringify({ screen: name, url: page.url(), lines }) + '\n',
+    );
     return;
   }
   throw new Error(`accessibility of "${name}":\n${lines.join('\n')}`);

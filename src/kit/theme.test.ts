@@ -29,13 +29,16 @@ describe('palettes', () => {
   it.each([
     ['light', lightPalette],
     ['dark', darkPalette],
-  ] as const)('sets every text colour of the %s palette at 4.5:1 or more on its ground', (_name, p: Palette) => {
-    const weak = TEXT_ON_GROUND.map(([text, ground]) => ({
-      pair: `${text} on ${ground}`,
-      ratio: Math.round(contrast(p[text], p[ground]) * 100) / 100,
-    })).filter(({ ratio }) => ratio < 4.5);
-    expect(weak).toEqual([]);
-  });
+  ] as const)(
+    'sets every text colour of the %s palette at 4.5:1 or more on its ground',
+    (_name, p: Palette) => {
+      const weak = TEXT_ON_GROUND.map(([text, ground]) => ({
+        pair: `${text} on ${ground}`,
+        ratio: Math.round(contrast(p[text], p[ground]) * 100) / 100,
+      })).filter(({ ratio }) => ratio < 4.5);
+      expect(weak).toEqual([]);
+    },
+  );
 
   it('names the same colours in both palettes, the dark one darker underneath', () => {
     expect(Object.keys(darkPalette).sort()).toEqual(Object.keys(lightPalette).sort());

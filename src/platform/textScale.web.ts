@@ -26,7 +26,8 @@ export const textScale = {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
-      if (listeners.size === 0 && typeof window !== 'undefined') window.removeEventListener('resize', refresh);
+      if (listeners.size === 0 && typeof window !== 'undefined')
+        window.removeEventListener('resize', refresh);
     };
   },
 } satisfies TextScalePort;
