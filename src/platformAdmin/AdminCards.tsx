@@ -202,7 +202,7 @@ const useStyles = makeStyles((p) => ({
     marginLeft: 10,
     marginRight: 8,
   },
-  church: { marginLeft: 10, flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  church: { marginLeft: 10, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   muted: { ...readingSerif(13.5, 1.5, { color: p.muted }), marginTop: 6 },
   tinted: { backgroundColor: p.raised, borderRadius: 10, padding: 10, marginTop: 10 },
   proof: readingSerif(14, 1.5),

@@ -4,9 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { ChoiceChip } from '@/content/ChoiceChip';
 import { useNotifier } from '@/core/notifier';
 import type { AccountRecord } from '@/core/service/records';
-import { ErrorView, Icon, readingSerif } from '@/kit';
+import { ErrorView, readingSerif } from '@/kit';
 import { usePalette } from '@/kit/appearance';
-import { SearchField } from '@/kit/fields/SearchField';
 import { makeStyles } from '@/kit/themed';
 import {
   ACCOUNT_RED,
@@ -18,6 +17,7 @@ import {
   accountTags,
   type AccountState,
 } from './adminLayout';
+import { AdminSearch } from './AdminSearch';
 import { UsersPanelController, type UsersPanelDeps } from './usersPanelController';
 
 export interface PanelTexts {
@@ -102,30 +102,16 @@ export function UsersPanelView({
 
   const header = (
     <View style={styles.header}>
-      <View>
-        <SearchField
-          value={c.query}
-          onChangeText={(text) => c.setQuery(text)}
-          onSubmitEditing={() => c.submitSearch()}
-          placeholder={t('userSearchHint')}
-          returnKeyType="search"
-          autoCapitalize="none"
-          leading={<Icon name="search" size={20} color={p.muted} />}
-          testID="accounts-search"
-        />
-        {c.query !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('clearSearch')}
-            onPress={() => c.clearSearch()}
-            hitSlop={8}
-            style={styles.clear}
-            testID="accounts-search-clear"
-          >
-            <Icon name="close" size={18} color={p.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AdminSearch
+        value={c.query}
+        placeholder={t('userSearchHint')}
+        clearLabel={t('clearSearch')}
+        onChangeText={(text) => c.setQuery(text)}
+        onSubmit={() => c.submitSearch()}
+        onClear={() => c.clearSearch()}
+        autoCapitalize="none"
+        testID="accounts-search"
+      />
       <View style={styles.chips}>
         {([null, ...ACCOUNT_STATES] as (AccountState | null)[]).map((status) => (
           <ChoiceChip
@@ -199,7 +185,6 @@ export function AdminUsersPanel({
 const useStyles = makeStyles((p) => ({
   panel: { flex: 1, minHeight: 0 },
   header: { paddingHorizontal: 16, paddingTop: 12 },
-  clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   countLine: { ...readingSerif(13, 1.5, { color: p.muted }), marginBottom: 8 },
   spinner: { paddingTop: 56, alignItems: 'center' },

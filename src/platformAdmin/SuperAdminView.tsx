@@ -5,11 +5,11 @@ import { CountBadge } from '@/churches/blocks/CountBadge';
 import { ChoiceChip } from '@/content/ChoiceChip';
 import { useNotifier } from '@/core/notifier';
 import type { AdminChurch, ChurchStatus, PlatformReport } from '@/core/service/records';
-import { ChapelWindowMark, ErrorView, Icon, PageScaffold, readingSerif } from '@/kit';
+import { ChapelWindowMark, ErrorView, PageScaffold, readingSerif, TextButton } from '@/kit';
 import { usePalette } from '@/kit/appearance';
 import { makeStyles } from '@/kit/themed';
-import { SearchField } from '@/kit/fields/SearchField';
 import { AdminChurchCard, ReportCard, type CardTexts } from './AdminCards';
+import { AdminSearch } from './AdminSearch';
 import { CHURCH_STATES, churchChipLabel, churchCountLine, type ChurchAction } from './adminLayout';
 import {
   ACCOUNTS_TAB,
@@ -54,32 +54,17 @@ function TabBar({ controller: c, texts }: { controller: SuperAdminController; te
 
 function ChurchFilters({ controller: c, texts }: { controller: SuperAdminController; texts: CardTexts }) {
   const styles = useStyles();
-  const p = usePalette();
   return (
     <View style={styles.filters}>
-      <View>
-        <SearchField
-          value={c.query}
-          onChangeText={(text) => c.setQuery(text)}
-          onSubmitEditing={() => c.submitSearch()}
-          placeholder={texts.t('searchChurchAdmin')}
-          returnKeyType="search"
-          leading={<Icon name="search" size={20} color={p.muted} />}
-          testID="admin-church-search"
-        />
-        {c.query !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.t('clearSearch')}
-            onPress={() => c.clearSearch()}
-            hitSlop={8}
-            style={styles.clear}
-            testID="admin-church-search-clear"
-          >
-            <Icon name="close" size={18} color={p.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <AdminSearch
+        value={c.query}
+        placeholder={texts.t('searchChurchAdmin')}
+        clearLabel={texts.t('clearSearch')}
+        onChangeText={(text) => c.setQuery(text)}
+        onSubmit={() => c.submitSearch()}
+        onClear={() => c.clearSearch()}
+        testID="admin-church-search"
+      />
       <View style={styles.chips}>
         {([null, ...CHURCH_STATES] as (ChurchStatus | null)[]).map((status) => (
           <ChoiceChip
@@ -176,6 +161,16 @@ export function SuperAdminView({ controller: c, texts, onBack, accounts }: Super
               </View>
               <Text style={styles.emptyText}>{t(filteringAll ? 'searchNoChurch' : 'noPending')}</Text>
               {filteringAll ? <Text style={styles.emptyHint}>{t('searchNoResultHint')}</Text> : null}
+              {filteringAll && c.query !== '' ? (
+                <View style={styles.emptyAction}>
+                  <TextButton
+                    label={t('clearSearch')}
+                    small
+                    onPress={() => c.clearSearch()}
+                    testID="admin-empty-clear"
+                  />
+                </View>
+              ) : null}
             </View>
           ) : null
         }
@@ -226,7 +221,6 @@ const useStyles = makeStyles((p) => ({
   tabLabel: { ...readingSerif(15, 1.3, { color: p.muted }), flexShrink: 1, textAlign: 'center' },
   tabLabelChosen: { color: p.ink, fontWeight: '700' },
   filters: { paddingHorizontal: 16, paddingTop: 12 },
-  clear: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   countLine: { ...readingSerif(13, 1.5, { color: p.muted }), marginBottom: 4 },
   body: { flex: 1, minHeight: 0 },
@@ -235,4 +229,5 @@ const useStyles = makeStyles((p) => ({
   empty: { alignItems: 'center', paddingTop: 56, paddingHorizontal: 32 },
   emptyText: { ...readingSerif(16, 1.5, { color: p.muted }), textAlign: 'center', marginTop: 14 },
   emptyHint: { ...readingSerif(13, 1.5, { color: p.muted }), textAlign: 'center', marginTop: 6 },
+  emptyAction: { marginTop: 10 },
 }));
