@@ -176,7 +176,8 @@ const useStyles = makeStyles((p) => ({
   actions: { justifyContent: 'flex-end' },
   action: { marginLeft: 6, marginRight: 6 },
   titleBox: { flex: 1, alignItems: 'center' },
-  stackedTitle: { flex: 0, paddingHorizontal: 16, paddingBottom: 8 },
+  // Its own height, whatever the body below asks for.
+  stackedTitle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 16, paddingBottom: 8 },
   title: { ...readingSerif(19, 1.2, { weight: '700' }), textAlign: 'center' },
   rule: { marginTop: 5 },
   scroll: { flex: 1 },

@@ -48,7 +48,9 @@ export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: Dial
       transparent
       visible
       animationType="fade"
-      accessibilityLabel={dialog.title}
+      // Only the dialog in front is one (the page's modal drops the role of those beneath it),
+      // and only a dialog carries a name.
+      accessibilityLabel={queue.shown[queue.shown.length - 1]?.id === dialog.id ? dialog.title : undefined}
       onShow={onShow}
       onRequestClose={() => queue.dismiss(dialog.id)}
     >
