@@ -210,12 +210,12 @@ describe('the posts tab', () => {
     await show('church_admin', 2);
     await press('submission-s1-revision');
     await press('review-chip-1');
-    expect(screen.getByTestId('review-chip-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('review-chip-1')).toBeChecked();
     fireEvent.changeText(
       screen.getByTestId('review-reason-field-input'),
       'Please add scripture reference: John 3',
     );
-    expect(screen.getByTestId('review-chip-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('review-chip-1')).toBeChecked();
     await press('review-reason-dialog-confirm');
     await settle();
     expect(service.requests(`POST ${BASE}/submissions/s1/review`).map((r) => r.body)).toEqual([

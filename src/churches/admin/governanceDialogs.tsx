@@ -33,7 +33,7 @@ function TransferBody({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.t('transferPick')}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.field}
         testID="transfer-pick"

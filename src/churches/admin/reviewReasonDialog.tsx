@@ -34,12 +34,12 @@ function ReviewReasonBody({ form, t }: { form: ReviewReasonForm; t: (key: string
   const styles = useStyles();
   return (
     <View>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup">
         {REVIEW_PRESET_KEYS.map((key, index) => (
           <Pressable
             key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: form.chosen === index }}
+            accessibilityRole="radio"
+            aria-checked={form.chosen === index}
             onPress={() => form.pick(index, t(key))}
             style={[styles.chip, form.chosen === index && styles.chosen]}
             testID={`review-chip-${index}`}

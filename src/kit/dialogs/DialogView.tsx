@@ -127,7 +127,7 @@ function DialogCard({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={() => queue.confirm(dialog.id)}
           style={styles.button}
