@@ -63,9 +63,7 @@ export const NotificationRow = memo(function NotificationRow({
       {/* Each line ends in a space: the browser joins the lines' text edge to edge, and the row's
           name is checked against what it shows word by word. */}
       <View style={styles.texts}>
-        <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={2}>
-          {title}{' '}
-        </Text>
+        <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>{title} </Text>
         {body !== '' ? (
           <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
             {body}{' '}
