@@ -25,6 +25,7 @@ import { useOverflowFocus } from '../useOverflowFocus';
  */
 export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: DialogQueue }) {
   const styles = useStyles();
+  const front = queue.shown[queue.shown.length - 1]?.id === dialog.id;
   const frame = useRef<View>(null);
   const title = useRef<Text>(null);
   const shown = useRef<FocusNode | null>(null);
@@ -48,9 +49,10 @@ export function ShownDialog({ dialog, queue }: { dialog: OpenDialog; queue: Dial
       transparent
       visible
       animationType="fade"
-      // Only the dialog in front is one (the page's modal drops the role of those beneath it),
-      // and only a dialog carries a name.
-      accessibilityLabel={queue.shown[queue.shown.length - 1]?.id === dialog.id ? dialog.title : undefined}
+      // Only the dialog in front is one, named by its title: those beneath it are out of a
+      // screen reader's reach until it closes (the page's modal drops their role).
+      accessibilityLabel={front ? dialog.title : undefined}
+      {...(front ? {} : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' })}
       onShow={onShow}
       onRequestClose={() => queue.dismiss(dialog.id)}
     >
