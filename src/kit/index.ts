@@ -1,13 +1,10 @@
 // The screen kit. `loadFonts` is imported from '@/kit/fonts' by the start-up code alone; the
 // sign-in path imports its few blocks by their own modules, so the first load leaves the rest out.
 export {
-  palette,
-  cardShadow,
   fontFamily,
   fontFamilyFull,
   readingSerif,
   buildTheme,
-  theme,
   lightPalette,
   darkPalette,
   paletteOf,

@@ -111,12 +111,6 @@ export const TEXT_ON_GROUND: readonly (readonly [keyof Palette, keyof Palette])[
   ['white', 'redDot'],
 ];
 
-/** @deprecated The day palette; screens take theirs from `makeStyles` or `usePalette`. */
-export const palette = lightPalette;
-
-/** @deprecated The day card shadow; use the palette's `cardShadow`. */
-export const cardShadow = lightPalette.cardShadow;
-
 let building: Palette | null = null;
 
 /**
@@ -298,6 +292,3 @@ const themes: Record<ColorScheme, Theme> = { light: buildTheme(lightPalette), da
 export function themeOf(scheme: ColorScheme): Theme {
   return themes[scheme];
 }
-
-/** @deprecated The day theme; screens take theirs from `useTheme`. */
-export const theme: Theme = themes.light;
