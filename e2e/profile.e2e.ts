@@ -247,7 +247,8 @@ test.describe('the Me tab', () => {
     await page.getByTestId('profile-row-blocked').click();
     const row = page.getByTestId(`blocked-${john}`);
     await expect(row).toBeVisible();
-    await page.getByTestId(`unblock-${john}`).click();
+    // A screen reader hears whom the button unblocks.
+    await page.getByRole('button', { name: /^Unblock John/ }).click();
     await expect(page.getByTestId('empty-view')).toContainText('You haven’t blocked anyone');
     expect(await authed<unknown[]>(await tokenOf(MARY), 'GET', '/api/v1/me/blocks')).toEqual([]);
   });

@@ -109,6 +109,7 @@ function BlockedRow({
       <Text style={styles.name}>{person.name ?? ''}</Text>
       <TextButton
         label={t('unblock')}
+        name={person.name ? `${t('unblock')} ${person.name}` : undefined}
         onPress={onUnblock}
         small
         testID={`unblock-${String(person.user_id ?? '')}`}

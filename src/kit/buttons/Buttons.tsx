@@ -91,12 +91,19 @@ export function TextButton({
   disabled = false,
   small = false,
   align,
+  name,
   testID,
-}: ButtonProps & { small?: boolean; align?: 'flex-start' | 'center' | 'flex-end' }) {
+}: ButtonProps & {
+  small?: boolean;
+  align?: 'flex-start' | 'center' | 'flex-end';
+  /** A fuller name for screen readers, beginning with the label ("Unblock John"). */
+  name?: string;
+}) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={name}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
