@@ -37,6 +37,7 @@ NAMES = [
     'church',
     'close',
     'cloud-off',
+    'contrast',
     'delete-outline',
     'domain-disabled',
     'done-all',

@@ -54,7 +54,7 @@ export function ProfileView({
     },
     {
       key: 'appearance',
-      icon: 'visibility',
+      icon: 'contrast',
       label: t('appearance'),
       trailing: appearanceName(appearance, t),
       onPress: onAppearance,
