@@ -127,7 +127,6 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
           borderTopColor: p.hairline,
           height: 38 + Math.ceil(drawnLabel * 1.25) + bottom,
         },
-        tabBarLabelStyle: { fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25 },
       }}
     >
       {HOME_TABS.map((tab) => (
