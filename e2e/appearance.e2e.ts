@@ -140,6 +140,13 @@ test.describe('large text on a small phone', () => {
       await settle(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       expect(await overflowing(page)).toEqual([]);
+      // Each tab's label shows whole, not cut short with an ellipsis.
+      const cut = await page
+        .locator('[data-testid^="tab-"] [dir="auto"]')
+        .evaluateAll((labels) =>
+          labels.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent),
+        );
+      expect(cut).toEqual([]);
       await screenshot(page, `large-text-churches-${lang}`);
 
       await openFirstPost(page, lang);

@@ -58,8 +58,14 @@ const TAB_SCREENS = {
 
 const Tabs = createBottomTabNavigator();
 
-/** How far the tab labels follow a larger text size. */
-const TAB_LABEL_MAX_SCALE = 1.15;
+/**
+ * How far the tab labels follow a larger text size in a window this wide: not at all on a
+ * 360 px phone or narrower, where "Submissions" just fits a quarter, and up to 1.15 times on
+ * wider ones.
+ */
+export function tabLabelMaxScale(windowWidth: number): number {
+  return Math.max(1, Math.min(1.15, windowWidth / 360));
+}
 
 function afterFirstFrame(action: () => void): void {
   requestAnimationFrame(() => action());
@@ -74,10 +80,12 @@ function delay(ms: number, action: () => void): () => void {
 export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
   const { t } = useLocale();
   const p = usePalette();
-  // Four labels share the bar, a quarter of a 320 px phone each: they grow with the text size
-  // only as far as the longest one still fits, and the bar grows with them.
-  const labelSize = 12 * Math.min(useTextFactor(), TAB_LABEL_MAX_SCALE);
-  const drawnLabel = labelSize * Math.min(useWindowDimensions().fontScale || 1, TAB_LABEL_MAX_SCALE);
+  // Four labels share the bar, a quarter of the window each: they grow with the text size only
+  // as far as the longest one still fits, and the bar grows with them.
+  const { width, fontScale } = useWindowDimensions();
+  const labelMax = tabLabelMaxScale(width);
+  const labelSize = 12 * Math.min(useTextFactor(), labelMax);
+  const drawnLabel = labelSize * Math.min(fontScale || 1, labelMax);
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
@@ -137,7 +145,7 @@ export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
             tabBarLabel: ({ color }) => (
               <Text
                 style={{ fontFamily, fontSize: labelSize, lineHeight: labelSize * 1.25, color }}
-                maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+                maxFontSizeMultiplier={labelMax}
                 numberOfLines={1}
               >
                 {t(tab.labelKey)}
